@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+
+@Component({
+  selector: 'app-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, ScreenHeaderComponent],
+  template: `
+    <app-screen-header title="Account" back=""></app-screen-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class AccountPage {}

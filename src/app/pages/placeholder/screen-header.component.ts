@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+/**
+ * The title bar of a screen whose content comes later: the menu button on tab and menu
+ * screens, a back button on pushed ones.
+ */
+@Component({
+  selector: 'app-screen-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (back()) {
+            <ion-back-button [defaultHref]="back()" text="" aria-label="Back"></ion-back-button>
+          } @else {
+            <ion-menu-button aria-label="Open menu"></ion-menu-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class ScreenHeaderComponent {
+  readonly title = input.required<string>();
+  /** Where the back button leads when there is no previous screen; none shows the menu button. */
+  readonly back = input<string>('');
+}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { gridOutline, homeOutline, informationCircleOutline, personCircleOutline } from 'ionicons/icons';
+
+/** The tab host. Each tab's screen is created on its first visit and then kept. */
+@Component({
+  selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  styleUrl: './tabs.page.scss',
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="newtenders">
+          <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
+          <ion-label>Home</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="summary">
+          <ion-icon name="grid-outline" aria-hidden="true"></ion-icon>
+          <ion-label>Category</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="myaccount">
+          <ion-icon name="person-circle-outline" aria-hidden="true"></ion-icon>
+          <ion-label>My Account</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="about">
+          <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+          <ion-label>About</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ homeOutline, gridOutline, personCircleOutline, informationCircleOutline });
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+
+@Component({
+  selector: 'app-tender-list-inviter',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, ScreenHeaderComponent],
+  template: `
+    <app-screen-header title="Tender by inviter" back="/app/tabs/summary"></app-screen-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class TenderListInviterPage {}

@@ -1,0 +1,10 @@
+export { Clock } from './clock';
+export { KeyValueStore } from './key-value-store';
+export { ShareSheet, type ShareContent } from './share-sheet';
+export { InAppBrowser, type InAppBrowserOptions } from './in-app-browser';
+export { GallerySaver } from './gallery-saver';
+export { StoragePermission } from './storage-permission';
+export { SystemUi } from './system-ui';
+export { HardwareBack } from './hardware-back';
+export { isWebAddress } from './web-address';
+export { isBase64 } from './base64';
