@@ -1,0 +1,41 @@
+/**
+ * The order of a tariff package. The constructor takes the values in the cart's
+ * order; the wire order (`packageId`, `couponCode`, `couponCodeCheck`, `smsAlert`,
+ * `emailNotification`, `memberId`) is fixed by the endpoint catalogue, not by this class.
+ */
+export class ProcessPaymentItem {
+  constructor(
+    public packageId = 0,
+    /** The user says they have a coupon code. */
+    public couponCodeCheck = false,
+    public couponCode = '',
+    /** How many cell numbers get SMS alerts. */
+    public smsAlert = 0,
+    /** How many additional e-mail addresses get notifications. */
+    public emailNotification = 0,
+    public memberId = 0,
+  ) {}
+}
+
+/** A tariff package as the server lists it. Amounts are shown as sent, never computed. */
+export interface PaymentPackage {
+  packageId: number;
+  packageName: string;
+  packagePrice: number | string;
+  /** The benefits, one per line, lines separated by CR LF. */
+  packageBenifites: string;
+  /** The benefits cut at every CR LF, added by the tariff plans screen. */
+  packageBenifitesCorrected?: string[];
+}
+
+/** The priced order, as the server answers it; every amount is shown verbatim. */
+export interface PaymentDetail {
+  userName?: string;
+  packageName?: string;
+  currency?: string;
+  packagePrice?: number | string;
+  packageDiscount?: number | string;
+  smsNotiPrice?: number | string;
+  emailNotiPrice?: number | string;
+  amount?: number | string;
+}

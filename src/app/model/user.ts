@@ -1,0 +1,45 @@
+import { copyOwnKeys } from './copy';
+
+/** The personal part of the signed-in user, held exactly as the server sent it. */
+export interface PersonalInfo {
+  /** The member's identifier, sent to the server as `uId`, in paths and as `memberId`. */
+  memberId: number;
+  name?: string;
+  jobTitle?: string;
+  userId?: string;
+  userType?: string;
+  email?: string;
+  cellNo?: string;
+}
+
+export interface CompanyInformation {
+  companyName?: string;
+  companyType?: string;
+  industry?: string;
+  city?: string;
+  country?: string;
+  address?: string;
+  postCode?: string;
+  phone?: string;
+  fax?: string;
+  website?: string;
+}
+
+/** The user's billing contact; the app reads none of its fields, it only keeps them. */
+export type BillingContact = Record<string, unknown>;
+
+/**
+ * The signed-in user as the sign-in answer gives it. Every key of the answer's
+ * `user` object is kept, also those the app does not read, because the record is
+ * stored whole and read back at the next start.
+ */
+export class User {
+  declare personalInfo?: PersonalInfo;
+  declare companyInformation?: CompanyInformation;
+  declare billingContact?: BillingContact;
+
+  /** `data`: the answer's `user` object, or a stored record read back. */
+  constructor(data: unknown) {
+    copyOwnKeys(this, data);
+  }
+}
