@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { ENDPOINTS } from '../../interfaces/endpoints';
+import type { PaymentPackagesAnswer, ProcessPaymentAnswer, SubmitPaymentAnswer } from '../../model/answers';
+import type { ProcessPaymentItem } from '../../model/payment';
+import { ApiClient } from '../auth-login/api-client';
+
+/** Tariff packages, pricing an order and the payment page. The app computes no money. */
+@Injectable({ providedIn: 'root' })
+export class PaymentProcessService {
+  private readonly api = inject(ApiClient);
+
+  async getPaymentPckg(): Promise<PaymentPackagesAnswer> {
+    return (await this.api.call(ENDPOINTS.getPaymentPckg)) as PaymentPackagesAnswer;
+  }
+
+  /** Prices the order; a refusal comes back as `isError` true with `errorDesc`. */
+  async processPayment(item: ProcessPaymentItem): Promise<ProcessPaymentAnswer> {
+    return (await this.api.call(ENDPOINTS.processPayment, orderArgs(item))) as ProcessPaymentAnswer;
+  }
+
+  /** Submits the same order; `data` is the payment page's address. */
+  async submitPayment(item: ProcessPaymentItem): Promise<SubmitPaymentAnswer> {
+    return (await this.api.call(ENDPOINTS.submitPayment, orderArgs(item))) as SubmitPaymentAnswer;
+  }
+}
+
+// The catalogue puts the six values in wire order; the record's own key order plays no part.
+function orderArgs(item: ProcessPaymentItem): Record<string, unknown> {
+  return {
+    packageId: item.packageId,
+    couponCode: item.couponCode,
+    couponCodeCheck: item.couponCodeCheck,
+    smsAlert: item.smsAlert,
+    emailNotification: item.emailNotification,
+    memberId: item.memberId,
+  };
+}
