@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { pressBack, startAsStoredMember, storeKey, toast } from './support';
+
+async function openMenu(page: import('@playwright/test').Page) {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
+    await menu?.open();
+  });
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+type HTMLIonMenuElement = HTMLElement & { open(): Promise<boolean> };
+
+test.describe('shell', () => {
+  test('no stored user opens the sign-in route; the guest menu offers Login and Signup', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Login', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Signup', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Logout', { exact: true })).toHaveCount(0);
+    // Signup leads to the sign-in screen too.
+    await menu.getByText('Signup', { exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a stored user opens the home tab, and the menu shows Logout', async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
+    await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Logout', { exact: true })).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toHaveCount(0);
+  });
+
+  test('Logout removes the stored user and lands on the sign-in route, with no way back', async ({
+    page,
+  }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(page).toHaveURL(/newtenders$/);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const stored = await page.evaluate(
+      ([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)],
+      [storeKey('hasLoggedIn'), storeKey('userdata')],
+    );
+    expect(stored).toEqual([null, null]);
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toBeVisible();
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { close(): Promise<void> }).close(),
+    );
+    await pressBack(page);
+    await expect(toast(page, 'Press Again to exit')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the first back press on the home tab shows "Press Again to exit"', async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(page).toHaveURL(/newtenders$/);
+    await pressBack(page);
+    await expect(toast(page, 'Press Again to exit')).toBeVisible();
+    await expect(page).toHaveURL(/newtenders$/);
+  });
+
+  test('a back press on another tab goes to the home tab', async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await page.getByRole('tab', { name: /About/ }).click();
+    await expect(page).toHaveURL(/app\/tabs\/about$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/newtenders$/);
+    await expect(toast(page, 'Press Again to exit')).toHaveCount(0);
+  });
+
+  test('the dark theme switch changes the palette at once and is gone after a reload', async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(page).toHaveURL(/newtenders$/);
+    const bg = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+      );
+    const light = await bg();
+    await openMenu(page);
+    await page.getByRole('switch', { name: 'Dark Theme' }).click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    expect(await bg()).not.toBe(light);
+    await page.reload();
+    await expect(page).toHaveURL(/newtenders$/);
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    expect(await bg()).toBe(light);
+  });
+});

@@ -1,0 +1,72 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export const API_PORT = 8181;
+export const APP_PORT = 8182;
+const root = dirname(fileURLToPath(import.meta.url));
+const dbDir = mkdtempSync(join(tmpdir(), 'plovercrest-e2e-'));
+
+export default defineConfig({
+  testDir: join(root, 'e2e'),
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 6 : 8,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  outputDir: 'test-results',
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    serviceWorkers: 'block',
+  },
+  webServer: [
+    {
+      command: 'node server/src/main.ts',
+      cwd: root,
+      url: `http://127.0.0.1:${API_PORT}/api/PaymentApi/package`,
+      env: {
+        PORT: String(API_PORT),
+        PLOVERCREST_DB: join(dbDir, 'e2e.db'),
+        PLOVERCREST_TENDERS: '600',
+        PLOVERCREST_SEED: '7',
+        PLOVERCREST_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+        PLOVERCREST_PUBLIC_URL: `http://127.0.0.1:${API_PORT}/`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node e2e/serve-app.ts dist/e2e ${APP_PORT}`,
+      cwd: root,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { LoadingService, OVERLAY_LIFETIME_MS, TOAST_MS } from './loading.service';
+
+/** Overlays that appear when the test says so, and close on their own lifetime. */
+class FakeLoadingController {
+  readonly open: FakeOverlay[] = [];
+  readonly created: FakeOverlay[] = [];
+  private appear: (() => void)[] = [];
+  manual = false;
+
+  async create(opts: { message: string; duration: number }) {
+    const o = new FakeOverlay(this, opts.message, opts.duration);
+    this.created.push(o);
+    return o;
+  }
+  present(o: FakeOverlay): Promise<void> {
+    return new Promise((resolve) => {
+      const show = () => {
+        this.open.push(o);
+        o.timer = setTimeout(() => void o.dismiss(), o.duration);
+        resolve();
+      };
+      if (this.manual) this.appear.push(show);
+      else show();
+    });
+  }
+  showNext(): void {
+    this.appear.shift()?.();
+  }
+  async getTop() {
+    return this.open[this.open.length - 1];
+  }
+}
+class FakeOverlay {
+  timer?: ReturnType<typeof setTimeout>;
+  constructor(
+    private readonly ctrl: FakeLoadingController,
+    readonly message: string,
+    readonly duration: number,
+  ) {}
+  present() {
+    return this.ctrl.present(this);
+  }
+  async dismiss() {
+    clearTimeout(this.timer);
+    const i = this.ctrl.open.indexOf(this);
+    if (i >= 0) this.ctrl.open.splice(i, 1);
+    return true;
+  }
+}
+
+describe('LoadingService', () => {
+  let ctrl: FakeLoadingController;
+  let loading: LoadingService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ctrl = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
+    loading = TestBed.inject(LoadingService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('present then an immediate dismiss, before the overlay appears: no overlay stays', async () => {
+    ctrl.manual = true;
+    const shown = loading.present('Please Wait');
+    await loading.dismiss(); // nothing on screen yet
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.showNext();
+    await shown;
+    expect(ctrl.open).toEqual([]);
+    expect(loading.isLoading).toBe(false);
+  });
+
+  it('present then dismiss after it appeared: closed', async () => {
+    await loading.present('Please Wait');
+    expect(ctrl.open.map((o) => o.message)).toEqual(['Please Wait']);
+    await loading.dismiss();
+    expect(ctrl.open).toEqual([]);
+  });
+
+  it('an overlay nobody dismisses closes itself after 15000 ms', async () => {
+    await loading.present('Searching');
+    expect(ctrl.created[0].duration).toBe(OVERLAY_LIFETIME_MS);
+    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS - 1);
+    expect(ctrl.open.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.open.length).toBe(0);
+  });
+
+  it('two presents and one dismiss: one overlay stays until its lifetime ends', async () => {
+    await loading.present('one');
+    await loading.present('two');
+    await loading.dismiss();
+    expect(ctrl.open.map((o) => o.message)).toEqual(['one']);
+    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
+    expect(ctrl.open).toEqual([]);
+  });
+
+  it('dismiss with nothing open is harmless', async () => {
+    await expect(loading.dismiss()).resolves.toBeUndefined();
+  });
+
+  it('toasts each stay 2500 ms and never replace one another', async () => {
+    loading.presentToast('first');
+    await vi.advanceTimersByTimeAsync(1000);
+    loading.presentToast('second');
+    expect(loading.toasts().map((t) => t.message)).toEqual(['first', 'second']);
+    await vi.advanceTimersByTimeAsync(TOAST_MS - 1000);
+    expect(loading.toasts().map((t) => t.message)).toEqual(['second']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loading.toasts()).toEqual([]);
+  });
+});

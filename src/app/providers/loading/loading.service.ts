@@ -1,0 +1,49 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+export const OVERLAY_LIFETIME_MS = 15000;
+export const TOAST_MS = 2500;
+
+export interface Toast {
+  id: number;
+  message: string;
+}
+
+/** The busy overlay and the toasts. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private nextToastId = 1;
+
+  /** True from a `present` until the next `dismiss`: one flag, not a count. */
+  isLoading = false;
+
+  /** Toasts on screen, oldest first; each leaves on its own timer. */
+  readonly toasts = signal<readonly Toast[]>([]);
+
+  async present(message: string): Promise<void> {
+    this.isLoading = true;
+    const overlay = await this.loadingCtrl.create({
+      message,
+      duration: OVERLAY_LIFETIME_MS,
+      spinner: 'crescent',
+      cssClass: 'app-busy',
+      backdropDismiss: false,
+    });
+    await overlay.present();
+    // A dismiss may have come while the overlay was being built.
+    if (!this.isLoading) await overlay.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    this.isLoading = false;
+    const top = await this.loadingCtrl.getTop();
+    if (top) await top.dismiss();
+  }
+
+  presentToast(message: string): void {
+    const toast: Toast = { id: this.nextToastId++, message };
+    this.toasts.update((list) => [...list, toast]);
+    setTimeout(() => this.toasts.update((list) => list.filter((t) => t !== toast)), TOAST_MS);
+  }
+}
