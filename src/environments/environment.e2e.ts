@@ -6,6 +6,6 @@ import { environment as dev } from './environment';
 export const environment: AppSettings = {
   ...dev,
   production: true,
-  baseUrl: 'http://localhost:8181/api/',
-  siteBaseUrl: 'http://localhost:8181/',
+  baseUrl: 'http://127.0.0.1:8181/api/',
+  siteBaseUrl: 'http://127.0.0.1:8181/',
 };
