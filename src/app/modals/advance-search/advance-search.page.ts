@@ -4,30 +4,50 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** Advanced search; its form and results come with a later change. */
 @Component({
   selector: 'app-advance-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Advance Search</ion-title>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="dismiss()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Advance <span class="accent">Search</span></ion-title>
         <ion-buttons slot="end"><ion-button (click)="dismiss()">Close</ion-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>
   `,
+  styles: `
+    .accent {
+      color: var(--app-on-bar-accent);
+    }
+  `,
 })
 export class AdvanceSearchPage {
   private readonly modalCtrl = inject(ModalController);
 
+  /** Set by the modal that shows this screen. */
+  modal?: HTMLIonModalElement;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
   async dismiss(): Promise<void> {
-    await this.modalCtrl.dismiss({ dismissed: true });
+    await (this.modal ?? this.modalCtrl).dismiss({ dismissed: true });
   }
 }

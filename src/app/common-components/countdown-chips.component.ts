@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import type { Tender } from '../model/tender';
+import { LoadingService } from '../providers/loading/loading.service';
+import { countdownChips } from './countdown';
+
+/** The three countdown chips of a card; a tap toasts what the chip means. */
+@Component({
+  selector: 'app-countdown-chips',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (c of chips(); track c.caption) {
+      <button
+        type="button"
+        class="countdown"
+        [class]="'countdown chip-' + c.color + ' ' + c.state"
+        [attr.aria-label]="c.caption + ': ' + c.text"
+        (click)="showtoolTip(c.text)"
+      >
+        <span class="pill" aria-hidden="true">{{ c.label }}</span>
+        <span class="caption" aria-hidden="true">{{ c.caption }}</span>
+      </button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex: 1 1 auto;
+      justify-content: center;
+      gap: 2px;
+      min-width: 0;
+    }
+    .countdown {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 3px;
+      min-width: 58px;
+      min-height: 48px;
+      padding: 2px;
+      border: 0;
+      border-radius: 8px;
+      background: none;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .countdown:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+    }
+    .chip-warning {
+      --chip: var(--app-accent-text);
+    }
+    .chip-success {
+      --chip: var(--app-success-text);
+    }
+    .chip-danger {
+      --chip: var(--app-danger-text);
+    }
+    .pill {
+      box-sizing: border-box;
+      min-width: 42px;
+      height: 22px;
+      padding: 0 8px;
+      border: 1.5px solid var(--chip);
+      border-radius: 11px;
+      color: var(--chip);
+      font-size: 13px;
+      font-weight: 700;
+      line-height: 19px;
+      text-align: center;
+    }
+    .expired .pill {
+      border-color: var(--ion-color-medium);
+      background: var(--ion-color-medium);
+    }
+    .caption {
+      color: var(--app-muted-text);
+      font-size: 11px;
+      line-height: 1;
+    }
+  `,
+})
+export class CountdownChipsComponent {
+  private readonly loading = inject(LoadingService);
+
+  readonly tender = input.required<Tender>();
+  readonly chips = computed(() => countdownChips(this.tender()));
+
+  showtoolTip(text: string): void {
+    this.loading.presentToast(text);
+  }
+}

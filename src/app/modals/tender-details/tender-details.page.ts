@@ -1,0 +1,164 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, attachOutline, downloadOutline, heart, heartOutline } from 'ionicons/icons';
+import type { Tender } from '../../model/tender';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { FavouriteToggleService } from '../../providers/common-modals/favourite-toggle.service';
+import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
+import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
+
+/** A further publication of the notice, as the details answer lists it. */
+export interface OtherSource {
+  published_on_with_source: string;
+}
+
+interface FactRow {
+  label: string;
+  value: string | null | undefined;
+}
+
+/** Everything known of one tender, its notice image, the favourite and the save. */
+@Component({
+  selector: 'app-tender-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonBadge,
+    IonSkeletonText,
+  ],
+  templateUrl: './tender-details.page.html',
+  styleUrl: './tender-details.page.scss',
+})
+export class TenderDetailsPage {
+  private readonly auth = inject(AuthTokenLoginService);
+  private readonly tenders = inject(TendersService);
+  private readonly records = inject(TenderRecordsService);
+  private readonly favourites = inject(FavouriteToggleService);
+  private readonly saver = inject(GallerySaveService);
+  private readonly modals = inject(ModalServicesService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Set by the modal that shows this screen. */
+  modal?: HTMLIonModalElement;
+
+  /** The record of the list that opened the screen, read once from the slot. */
+  readonly tender = signal<Tender | undefined>(this.auth.getTenderForDetail());
+  readonly isLoggedin = signal(false);
+  readonly working_area = signal<string | undefined>(undefined);
+  readonly publisheOnOtherSource = signal<OtherSource[] | undefined>(undefined);
+
+  readonly image = computed(() => {
+    this.records.version();
+    return this.records.imageOf(this.tender());
+  });
+  readonly imageSrc = computed(() => {
+    const image = this.image();
+    return image ? `data:image/jpg;base64,${image}` : '';
+  });
+  readonly isfav = computed(() => {
+    this.records.version();
+    return this.tender()?.isfav === true;
+  });
+  /** The rows under "Published On:", shown as the server words them. */
+  readonly facts = computed<FactRow[]>(() => {
+    const t = this.tender();
+    return [
+      { label: 'Schedule Purchase by:', value: t?.doc_Collection_End_Date_Dt },
+      { label: 'Prebid Meeting Date:', value: t?.prebid_Meeting_Date_Dt },
+      { label: 'Opening Date:', value: t?.tender_Opening_Date_Dt },
+      { label: 'Closed On:', value: t?.tender_Sub_Last_Date_ori_DT },
+      { label: 'Procuring Place:', value: t?.procuring_Place },
+      { label: 'Working Area:', value: this.working_area() },
+      { label: 'Doc Price:', value: t?.document_Price },
+      { label: 'Security Amount:', value: t?.earnest_Money },
+    ];
+  });
+
+  constructor() {
+    addIcons({ arrowBack, attachOutline, downloadOutline, heart, heartOutline });
+    const tender = this.tender();
+    if (tender) {
+      // Side by side; each lands when it comes, also after the screen has closed.
+      void this.getTenderDetail(tender);
+      void this.getTenderImage(tender);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.isLoggedin.set(this.auth.isLoggedIn());
+  }
+
+  async getTenderDetail(tender: Tender): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.tenders.getTenderDetails(tender);
+    } catch {
+      return;
+    }
+    if (answer === null || typeof answer !== 'object') return;
+    const { working_area, tender_source } = answer as Record<string, unknown>;
+    if (typeof working_area === 'string' && working_area !== '') this.working_area.set(working_area);
+    if (Array.isArray(tender_source)) {
+      this.publisheOnOtherSource.set(
+        tender_source.filter(
+          (s): s is OtherSource =>
+            s !== null && typeof s === 'object' && typeof s.published_on_with_source === 'string',
+        ),
+      );
+    }
+  }
+
+  async getTenderImage(tender: Tender): Promise<void> {
+    if (this.records.imageOf(tender)) return;
+    await this.records.loadImage(tender);
+  }
+
+  async dismiss(): Promise<void> {
+    await (this.modal ?? this.modalCtrl).dismiss();
+  }
+
+  async openDoc(): Promise<void> {
+    const tender = this.tender();
+    if (tender) await this.modals.openDoc(tender);
+  }
+
+  async toggleFav(): Promise<void> {
+    const tender = this.tender();
+    if (tender) await this.favourites.toggleFav(tender, this.isLoggedin());
+  }
+
+  async save(): Promise<void> {
+    const image = this.image();
+    if (image) await this.saver.save(image);
+  }
+}
