@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -23,7 +16,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import { environment } from '../../../environments/environment';
 import type { Tender } from '../../model/tender';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -31,8 +23,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
 import { LoadingService } from '../../providers/loading/loading.service';
-
-registerSwiper();
+import { ZoomViewComponent } from './zoom-view.component';
 
 export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.siteDomain} `;
 
@@ -40,7 +31,6 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
 @Component({
   selector: 'app-tender-image-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -54,6 +44,7 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
     IonCardTitle,
     IonCardContent,
     IonSkeletonText,
+    ZoomViewComponent,
   ],
   templateUrl: './tender-image-modal.page.html',
   styleUrl: './tender-image-modal.page.scss',

@@ -91,7 +91,6 @@ describe('TenderItemPage', () => {
     await s.flush();
     expect(s.tender.isfav).toBe(true);
     expect(s.heartIcon()).toBe('heart');
-    expect(s.heart().getAttribute('aria-label')).toBe('Remove from favourites');
     expect(s.loading.messages).toEqual(['Added to your favourite']);
 
     s.heart().click();

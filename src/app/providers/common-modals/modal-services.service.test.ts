@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
+import { TenderDetailsPage } from '../../modals/tender-details/tender-details.page';
+import { TenderImageModalPage } from '../../modals/tender-image-modal/tender-image-modal.page';
+import { TenderListKeywordPage } from '../../modals/tender-list-keyword/tender-list-keyword.page';
+import { AdvanceSearchPage } from '../../modals/advance-search/advance-search.page';
+import { Deferred, tenderRecord } from '../../../testing/cards/fakes';
+import { ModalServicesService } from './modal-services.service';
+
+function setup() {
+  const log: string[] = [];
+  const shown = new Deferred<void>();
+  const auth = {
+    setTenderForDetail: vi.fn((t: { tender_No?: number }) => log.push(`slot ${t.tender_No}`)),
+  };
+  const modal = { present: vi.fn(() => (log.push('present'), shown.promise)) };
+  const modalCtrl = {
+    create: vi.fn(async (opts: { component: { name: string }; componentProps?: unknown }) => {
+      log.push(`create ${opts.component.name} ${JSON.stringify(opts.componentProps ?? null)}`);
+      return modal;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: AuthTokenLoginService, useValue: auth },
+    ],
+  });
+  return { service: TestBed.inject(ModalServicesService), log, shown, modal, modalCtrl };
+}
+
+describe('ModalServicesService', () => {
+  it.each([
+    ['openDetail', TenderDetailsPage.name],
+    ['openDoc', TenderImageModalPage.name],
+  ] as const)(
+    '%s fills the slot first, then opens the modal, and completes once it is shown',
+    async (op, name) => {
+      const s = setup();
+      const tender = tenderRecord({ tender_No: 7 });
+      let done = false;
+      const opened = s.service[op](tender).then((m) => ((done = true), m));
+      expect(s.log).toEqual(['slot 7']);
+      await vi.waitFor(() => expect(s.log).toEqual(['slot 7', `create ${name} null`, 'present']));
+      expect(done).toBe(false);
+      s.shown.resolve();
+      expect(await opened).toBe(s.modal);
+    },
+  );
+
+  it('opens the keyword results with the keyword as typed, and the advanced search with nothing', async () => {
+    const s = setup();
+    s.shown.resolve();
+    await s.service.opentenderListkeyWord('');
+    await s.service.openAdvanceSearch();
+    expect(s.log).toEqual([
+      `create ${TenderListKeywordPage.name} {"keyword":""}`,
+      'present',
+      `create ${AdvanceSearchPage.name} null`,
+      'present',
+    ]);
+  });
+});
