@@ -1,14 +1,238 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonMenuButton,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type InfiniteScrollCustomEvent,
+  type ViewDidEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, optionsOutline, search } from 'ionicons/icons';
+import { CommonComponentsModule } from '../../common-components/common-components.module';
+import type { Tender } from '../../model/tender';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
+import { UserData } from '../../providers/user-data';
+import {
+  INDEX_TABS,
+  acceptSummary,
+  nextPageStart,
+  type FeedSegment,
+  type FeedSummary,
+  type IndexSegment,
+} from './feed-rules';
+
+export const FEED_TEXTS = {
+  wait: 'Please Wait',
+  failed: 'Failed to find any tender',
+  emptyFavourites: 'Your Favourite list is empty',
+  noMore: 'No More Data found',
+  guestFavourites: 'You need to sign in to see favourites',
+  expired: 'Your service period is over and currently your account is inactive.',
+} as const;
+
+const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.value === v);
 
 @Component({
   selector: 'app-newtenders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header title="Plovercrest" back=""></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    CommonComponentsModule,
+  ],
+  templateUrl: './newtenders.page.html',
+  styleUrl: './newtenders.page.scss',
 })
-export class NewTenderPage {}
+export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
+  private readonly tenders = inject(TendersService);
+  private readonly auth = inject(AuthTokenLoginService);
+  private readonly userData = inject(UserData);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalServicesService);
+  private readonly nav = inject(NavController);
+
+  readonly indexTabs = INDEX_TABS;
+
+  readonly queryText = signal('');
+  readonly segment = signal<FeedSegment>('tender');
+  readonly tendersList = signal<readonly Tender[]>([]);
+  readonly isLoggedin = signal(false);
+  /** The last accepted summary; null until one has come. */
+  readonly tendersCount = signal<FeedSummary | null>(null);
+  shouldLoad = true;
+
+  readonly favCount = computed(() => this.tendersCount()?.favTenderCount);
+
+  // A page is applied only to the list it was asked for: a first page only while no newer
+  // first page has been asked for, a next page only while the list is still the one it
+  // continues. So a slow "Cancel" page never overwrites "Live".
+  private firstPageTicket = 0;
+  private listVersion = 0;
+  private signingOut = false;
+
+  constructor() {
+    addIcons({ heart, optionsOutline, search });
+  }
+
+  ionViewDidEnter(): void {
+    void this.getSummary();
+    this.isLoggedin.set(this.auth.isLoggedIn());
+    if (!this.shouldLoad) return;
+    if (!this.isLoggedin()) void this.getTendersforHomeorfav();
+    else this.updateSegmentView();
+  }
+
+  ionViewWillLeave(): void {
+    this.shouldLoad = false;
+  }
+
+  async getSummary(): Promise<void> {
+    let summary: FeedSummary | null;
+    try {
+      summary = acceptSummary(await this.tenders.getTendersLastestUpdate());
+    } catch {
+      return;
+    }
+    if (!summary) return;
+    this.tendersCount.set(summary);
+    // Only a member can have run out: a guest is never sent away with that message.
+    if (summary.isMemberExpired && this.auth.isLoggedIn()) await this.signOutExpired();
+  }
+
+  async signOutExpired(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    this.auth.deleteUserInfo();
+    this.loading.presentToast(FEED_TEXTS.expired);
+    // Signed out in memory already; a store that fails must not keep the member here.
+    await this.userData.logout().catch(() => undefined);
+    await this.nav.navigateRoot('login', { replaceUrl: true });
+  }
+
+  async getTenderListsByIndex(index: IndexSegment): Promise<void> {
+    await this.firstPage(() => this.tenders.getTendersbyIndex(index, 0), false);
+  }
+
+  async getTendersforHomeorfav(): Promise<void> {
+    await this.firstPage(() => this.tenders.getTendersForHomeorFav(0), true);
+  }
+
+  private async firstPage(load: () => Promise<Tender[]>, toastWhenEmpty: boolean): Promise<void> {
+    const ticket = ++this.firstPageTicket;
+    void this.loading.present(FEED_TEXTS.wait);
+    let list: Tender[];
+    try {
+      list = await load();
+    } catch {
+      await this.loading.dismiss();
+      if (ticket === this.firstPageTicket) this.loading.presentToast(FEED_TEXTS.failed);
+      return;
+    }
+    if (ticket !== this.firstPageTicket) {
+      await this.loading.dismiss();
+      return;
+    }
+    this.setList(list);
+    await this.loading.dismiss();
+    if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
+  }
+
+  async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const ticket = this.firstPageTicket;
+    const version = this.listVersion;
+    const segment = this.segment();
+    const start = nextPageStart(this.tendersList().length);
+    let page: Tender[];
+    try {
+      page =
+        segment === 'favourite' || !this.isLoggedin()
+          ? await this.tenders.getTendersForHomeorFav(start)
+          : await this.tenders.getTendersbyIndex(segment, start);
+    } catch {
+      await event.target.complete();
+      if (ticket === this.firstPageTicket && version === this.listVersion) {
+        this.loading.presentToast(FEED_TEXTS.failed);
+      }
+      return;
+    }
+    await event.target.complete();
+    if (ticket !== this.firstPageTicket || version !== this.listVersion) return;
+    if (page.length === 0) this.loading.presentToast(FEED_TEXTS.noMore);
+    else this.setList([...this.tendersList(), ...page]);
+  }
+
+  /** A tab was tapped. */
+  onSegmentChange(value: unknown): void {
+    if (isIndex(value)) this.setSegment(value);
+  }
+
+  setSegment(value: FeedSegment): void {
+    if (value === this.segment()) return;
+    this.segment.set(value);
+    this.updateSegmentView();
+  }
+
+  updateSegmentView(): void {
+    const segment = this.segment();
+    if (segment === 'favourite') void this.getTendersforHomeorfav();
+    else void this.getTenderListsByIndex(segment);
+  }
+
+  loadFavourite(): void {
+    if (!this.isLoggedin()) {
+      this.loading.presentToast(FEED_TEXTS.guestFavourites);
+      return;
+    }
+    this.setSegment(this.segment() === 'favourite' ? 'tender' : 'favourite');
+  }
+
+  presentFilter(): void {
+    void this.modals.openAdvanceSearch();
+  }
+
+  searchTenderBykeyWord(): void {
+    if (this.isLoggedin()) void this.modals.opentenderListkeyWord(this.queryText());
+    else void this.nav.navigateForward('login');
+  }
+
+  countOf(summary: FeedSummary, tab: (typeof INDEX_TABS)[number]): number | undefined {
+    return summary.counts[tab.count];
+  }
+
+  private setList(list: readonly Tender[]): void {
+    this.listVersion++;
+    this.tendersList.set(list);
+  }
+}

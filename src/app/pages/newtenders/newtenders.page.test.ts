@@ -1,0 +1,358 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Tender } from '../../model/tender';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
+import { UserData } from '../../providers/user-data';
+import { NewTenderPage } from './newtenders.page';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const page = (from: number, n: number, tag = 't') =>
+  Array.from(
+    { length: n },
+    (_, i) => new Tender({ tender_No: from + i, tender_Title_Full: `${tag}${from + i}` }, 0),
+  );
+const titles = (list: readonly Tender[]) => list.map((t) => t.tender_Title_Full);
+
+type Answer = Promise<unknown>;
+
+function setup(opts: { signedIn: boolean }) {
+  TestBed.resetTestingModule();
+  const log: string[] = [];
+  let signedIn = opts.signedIn;
+  const byIndex: Record<string, () => Answer> = {};
+  let homeOrFav: (start: number) => Answer = async () => [];
+  let summary: () => Answer = async () => ({ success: false });
+  const logout = deferred<void>();
+  const tenders = {
+    getTendersbyIndex: vi.fn((index: string, start: number) => {
+      log.push(`index ${index} ${start}`);
+      return (byIndex[`${index} ${start}`] ?? (async () => []))();
+    }),
+    getTendersForHomeorFav: vi.fn((start: number) => {
+      log.push(`homeOrFav ${start}`);
+      return homeOrFav(start);
+    }),
+    getTendersLastestUpdate: vi.fn(() => summary()),
+  };
+  const auth = {
+    isLoggedIn: () => signedIn,
+    deleteUserInfo: vi.fn(() => {
+      signedIn = false;
+      log.push('deleteUserInfo');
+    }),
+  };
+  const userData = {
+    logout: vi.fn(() => {
+      log.push('logout');
+      return logout.promise;
+    }),
+  };
+  const loading = {
+    present: vi.fn(async (t: string) => void log.push(`present ${t}`)),
+    dismiss: vi.fn(async () => void log.push('dismiss')),
+    presentToast: vi.fn((m: string) => void log.push(`toast ${m}`)),
+  };
+  const modals = {
+    opentenderListkeyWord: vi.fn(async (k: string) => void log.push(`keyword "${k}"`)),
+    openAdvanceSearch: vi.fn(async () => void log.push('advanceSearch')),
+  };
+  const nav = {
+    navigateRoot: vi.fn(async (url: string, extras: unknown) => {
+      log.push(`navigateRoot ${url} ${JSON.stringify(extras)}`);
+      return true;
+    }),
+    navigateForward: vi.fn(async (url: string) => {
+      log.push(`navigateForward ${url}`);
+      return true;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TendersService, useValue: tenders },
+      { provide: AuthTokenLoginService, useValue: auth },
+      { provide: UserData, useValue: userData },
+      { provide: LoadingService, useValue: loading },
+      { provide: ModalServicesService, useValue: modals },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const feed = TestBed.runInInjectionContext(() => new NewTenderPage());
+  const footer = () => {
+    const complete = vi.fn(async () => void log.push('complete'));
+    return { event: { target: { complete } } as unknown as InfiniteScrollCustomEvent, complete };
+  };
+  return {
+    feed,
+    log,
+    logout,
+    footer,
+    byIndex,
+    setHomeOrFav: (f: (start: number) => Answer) => (homeOrFav = f),
+    setSummary: (f: () => Answer) => (summary = f),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const expiredSummary = { success: true, isMemberExpired: true, tenderCount: {}, lastUpdatedDate: 'x (BST)' };
+
+describe('NewTenderPage appearance', () => {
+  it('a member first sees "New", a guest the public list; later appearances load no list', async () => {
+    const m = setup({ signedIn: true });
+    m.byIndex['tender 0'] = async () => page(1, 10);
+    m.feed.ionViewDidEnter();
+    await flush();
+    expect(m.log).toEqual(['present Please Wait', 'index tender 0', 'dismiss']);
+    expect(m.feed.tendersList()).toHaveLength(10);
+    m.feed.ionViewWillLeave();
+    m.feed.ionViewDidEnter();
+    await flush();
+    expect(m.log).toHaveLength(3);
+
+    const g = setup({ signedIn: false });
+    g.setHomeOrFav(async () => page(1, 10));
+    g.feed.ionViewDidEnter();
+    await flush();
+    expect(g.log).toEqual(['present Please Wait', 'homeOrFav 0', 'dismiss']);
+    expect(g.feed.isLoggedin()).toBe(false);
+  });
+
+  it('a failed or refused summary keeps the one held before', async () => {
+    const s = setup({ signedIn: true });
+    s.setSummary(async () => ({
+      success: true,
+      lastUpdatedDate: 'Mon 09:00 (BST)',
+      tenderCount: { newTenderN: 5 },
+    }));
+    await s.feed.getSummary();
+    const held = s.feed.tendersCount();
+    expect(held?.lastUpdatedDate).toBe('Mon 09:00 ');
+    s.setSummary(async () => ({ success: false, lastUpdatedDate: 'later' }));
+    await s.feed.getSummary();
+    s.setSummary(async () => Promise.reject(new Error('offline')));
+    await s.feed.getSummary();
+    expect(s.feed.tendersCount()).toBe(held);
+    expect(s.log.filter((l) => l.startsWith('toast'))).toEqual([]);
+  });
+});
+
+describe('NewTenderPage expired service period', () => {
+  it('signs out in order and goes to sign-in only after the logout has finished', async () => {
+    const s = setup({ signedIn: true });
+    s.setSummary(async () => expiredSummary);
+    const done = s.feed.getSummary();
+    await flush();
+    expect(s.log).toEqual([
+      'deleteUserInfo',
+      'toast Your service period is over and currently your account is inactive.',
+      'logout',
+    ]);
+    s.logout.resolve();
+    await done;
+    expect(s.log.at(-1)).toBe('navigateRoot login {"replaceUrl":true}');
+  });
+
+  it('still leaves for sign-in when the store fails, and signs out only once', async () => {
+    const s = setup({ signedIn: true });
+    s.setSummary(async () => expiredSummary);
+    const a = s.feed.getSummary();
+    const b = s.feed.getSummary();
+    s.logout.reject(new Error('store'));
+    await Promise.all([a, b]);
+    expect(s.log.filter((l) => l === 'deleteUserInfo' || l.startsWith('navigateRoot'))).toEqual([
+      'deleteUserInfo',
+      'navigateRoot login {"replaceUrl":true}',
+    ]);
+  });
+
+  it('never sends a guest away', async () => {
+    const s = setup({ signedIn: false });
+    s.setSummary(async () => expiredSummary);
+    await s.feed.getSummary();
+    expect(s.log).toEqual([]);
+  });
+});
+
+describe('NewTenderPage first pages', () => {
+  it('a failed first page keeps the list and says so', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => page(1, 10);
+    s.byIndex['cancel 0'] = async () => Promise.reject(new Error('500'));
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.feed.onSegmentChange('cancel');
+    await flush();
+    expect(titles(s.feed.tendersList())).toEqual(titles(page(1, 10)));
+    expect(s.log.slice(-2)).toEqual(['dismiss', 'toast Failed to find any tender']);
+  });
+
+  it('drops a first page that arrives after the segment changed again', async () => {
+    const s = setup({ signedIn: true });
+    const cancel = deferred<Tender[]>();
+    const live = deferred<Tender[]>();
+    s.byIndex['cancel 0'] = () => cancel.promise;
+    s.byIndex['live 0'] = () => live.promise;
+    s.feed.onSegmentChange('cancel');
+    s.feed.onSegmentChange('live');
+    live.resolve(page(1, 3, 'live'));
+    await flush();
+    cancel.resolve(page(1, 3, 'cancel'));
+    await flush();
+    expect(titles(s.feed.tendersList())).toEqual(['live1', 'live2', 'live3']);
+    // Every overlay shown is taken down again.
+    expect(s.log.filter((l) => l === 'dismiss')).toHaveLength(2);
+  });
+
+  it('an empty list of favourites, or of the guest list, gives its toast; an empty index none', async () => {
+    const s = setup({ signedIn: true });
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.feed.loadFavourite();
+    await flush();
+    expect(s.log.at(-1)).toBe('toast Your Favourite list is empty');
+    s.feed.loadFavourite();
+    await flush();
+    expect(s.log.slice(-3)).toEqual(['present Please Wait', 'index tender 0', 'dismiss']);
+
+    const g = setup({ signedIn: false });
+    g.feed.ionViewDidEnter();
+    await flush();
+    expect(g.log.at(-1)).toBe('toast Your Favourite list is empty');
+  });
+});
+
+describe('NewTenderPage next pages', () => {
+  it('starts at rows listed plus one, from the list being shown', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => page(1, 10);
+    s.byIndex['tender 11'] = async () => page(11, 4);
+    s.feed.ionViewDidEnter();
+    await flush();
+    const f = s.footer();
+    await s.feed.loadMoreData(f.event);
+    expect(s.feed.tendersList()).toHaveLength(14);
+    // A short page leaves the footer armed; the next scroll asks for 15 and finds nothing,
+    // and so does every scroll after it.
+    await s.feed.loadMoreData(f.event);
+    await s.feed.loadMoreData(f.event);
+    expect(s.log.filter((l) => l.startsWith('index') || l.startsWith('toast') || l === 'complete')).toEqual([
+      'index tender 0',
+      'index tender 11',
+      'complete',
+      'index tender 15',
+      'complete',
+      'toast No More Data found',
+      'index tender 15',
+      'complete',
+      'toast No More Data found',
+    ]);
+    expect(s.log.filter((l) => l.startsWith('present'))).toHaveLength(1);
+  });
+
+  it('favourites and the guest list page through the home-or-favourites list', async () => {
+    const s = setup({ signedIn: true });
+    s.setHomeOrFav(async (start) => (start === 0 ? page(1, 10) : page(11, 10)));
+    s.feed.ionViewDidEnter();
+    s.feed.loadFavourite();
+    await flush();
+    await s.feed.loadMoreData(s.footer().event);
+    expect(s.log.filter((l) => l.startsWith('homeOrFav'))).toEqual(['homeOrFav 0', 'homeOrFav 11']);
+
+    const g = setup({ signedIn: false });
+    g.setHomeOrFav(async (start) => (start === 0 ? page(1, 10) : page(11, 10)));
+    g.feed.ionViewDidEnter();
+    await flush();
+    await g.feed.loadMoreData(g.footer().event);
+    await g.feed.loadMoreData(g.footer().event);
+    expect(g.log.filter((l) => l.startsWith('homeOrFav'))).toEqual([
+      'homeOrFav 0',
+      'homeOrFav 11',
+      'homeOrFav 21',
+    ]);
+  });
+
+  it('a failed next page ends the loading state, says so and keeps the list', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => page(1, 10);
+    s.byIndex['tender 11'] = async () => Promise.reject(new Error('500'));
+    s.feed.ionViewDidEnter();
+    await flush();
+    await s.feed.loadMoreData(s.footer().event);
+    expect(s.log.slice(-2)).toEqual(['complete', 'toast Failed to find any tender']);
+    expect(s.feed.tendersList()).toHaveLength(10);
+  });
+
+  it('drops a next page of the index left behind', async () => {
+    const s = setup({ signedIn: true });
+    const late = deferred<Tender[]>();
+    s.byIndex['tender 0'] = async () => page(1, 10, 'new');
+    s.byIndex['tender 11'] = () => late.promise;
+    s.byIndex['live 0'] = async () => page(1, 10, 'live');
+    s.feed.ionViewDidEnter();
+    await flush();
+    const f = s.footer();
+    const more = s.feed.loadMoreData(f.event);
+    s.feed.onSegmentChange('live');
+    await flush();
+    late.resolve(page(11, 10, 'new'));
+    await more;
+    expect(f.complete).toHaveBeenCalled();
+    expect(titles(s.feed.tendersList())).toEqual(titles(page(1, 10, 'live')));
+  });
+});
+
+describe('NewTenderPage buttons', () => {
+  it('the favourites button returns to "New" whichever index was shown before', async () => {
+    const s = setup({ signedIn: true });
+    s.feed.ionViewDidEnter();
+    s.feed.onSegmentChange('live');
+    s.feed.loadFavourite();
+    expect(s.feed.segment()).toBe('favourite');
+    s.feed.loadFavourite();
+    expect(s.feed.segment()).toBe('tender');
+    await flush();
+    expect(s.log.filter((l) => /^(index|homeOrFav)/.test(l))).toEqual([
+      'index tender 0',
+      'index live 0',
+      'homeOrFav 0',
+      'index tender 0',
+    ]);
+  });
+
+  it('for a guest the favourites button only says to sign in, and search leads to sign-in', async () => {
+    const s = setup({ signedIn: false });
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.log.length = 0;
+    s.feed.loadFavourite();
+    s.feed.searchTenderBykeyWord();
+    s.feed.presentFilter();
+    expect(s.feed.segment()).toBe('tender');
+    expect(s.log).toEqual([
+      'toast You need to sign in to see favourites',
+      'navigateForward login',
+      'advanceSearch',
+    ]);
+  });
+
+  it('a member searches the keyword as typed, also an empty one', async () => {
+    const s = setup({ signedIn: true });
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    s.feed.queryText.set('  bridge repair ');
+    s.feed.searchTenderBykeyWord();
+    expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
+      'keyword ""',
+      'keyword "  bridge repair "',
+    ]);
+  });
+});
