@@ -1,0 +1,121 @@
+import { STATUS_CODES } from 'node:http';
+import type { DatabaseSync } from 'node:sqlite';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_ORIGINS } from './config.ts';
+import { openDatabase } from './db/open.ts';
+import { HttpError } from './util/errors.ts';
+import { html } from './util/html.ts';
+import { LiveState } from './services/live.ts';
+import { TenderService } from './services/tenders.ts';
+import { TreeService } from './services/trees.ts';
+import { MemberService } from './services/members.ts';
+import type { ThrottleOptions } from './services/members.ts';
+import { PaymentService } from './services/payments.ts';
+import { NoticeImages } from './services/images.ts';
+import { apiRoutes } from './routes/api.ts';
+import { siteRoutes } from './routes/site.ts';
+
+export interface ServerOptions {
+  /** Database file; ':memory:' (the default) for a throw-away database. */
+  dbPath?: string;
+  /** Tenders a new database is seeded with. */
+  tenders?: number;
+  seed?: number;
+  demoPassword?: string;
+  /** Origins allowed to call the API from a browser. */
+  origins?: string[];
+  /** Public base address of this server, ending in "/"; checkout addresses start with it. */
+  publicUrl?: string;
+  /** The clock; tests may set the time. */
+  clock?: () => Date;
+  logger?: boolean | { level: string };
+  throttle?: Partial<ThrottleOptions>;
+}
+
+export interface Services {
+  tenders: TenderService;
+  trees: TreeService;
+  members: MemberService;
+  payments: PaymentService;
+  images: NoticeImages;
+  publicUrl: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DatabaseSync;
+    /** Milliseconds spent seeding at start, or null when the database existed. */
+    seededInMs: number | null;
+  }
+}
+
+const isApi = (req: FastifyRequest) => req.url.startsWith('/api/');
+
+/** Builds the server: opens (and on first use seeds) the database and registers every route. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? (() => new Date());
+  const { db, seededInMs } = openDatabase(options.dbPath ?? ':memory:', {
+    tenders: options.tenders ?? 5000,
+    seed: options.seed ?? 1,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    now: clock(),
+  });
+  const live = new LiveState(db, clock);
+  live.current();
+  const services: Services = {
+    tenders: new TenderService(db, live),
+    trees: new TreeService(db, live),
+    members: new MemberService(db, clock, { maxFailures: 5, windowMs: 15 * 60_000, ...options.throttle }),
+    payments: new PaymentService(db, clock),
+    images: new NoticeImages(db, () => live.now()),
+    publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Mistyped fields are refused, not converted: "10" is no page size.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('seededInMs', seededInMs);
+  app.addHook('onClose', async () => {
+    await services.images.close();
+    db.close();
+  });
+
+  const origins = new Set(options.origins ?? DEFAULT_ORIGINS);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const code = err.statusCode ?? 500;
+    const status = code >= 400 && code < 600 ? code : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const message = status >= 500 ? 'The server could not answer this request.' : err.message;
+    if (isApi(req)) {
+      return reply.status(status).send({ success: false, isError: true, statusCode: status, error: STATUS_CODES[status], message });
+    }
+    return reply.status(status).type('text/html; charset=utf-8')
+      .send(html`<!doctype html><meta charset="utf-8"><title>${STATUS_CODES[status]}</title><h1>${STATUS_CODES[status]}</h1><p>${message}</p>`.value);
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const message = `No such address: ${req.method} ${req.url.split('?')[0]}`;
+    if (isApi(req)) return reply.status(404).send({ success: false, isError: true, statusCode: 404, error: 'Not Found', message });
+    return reply.status(404).type('text/html; charset=utf-8')
+      .send(html`<!doctype html><meta charset="utf-8"><title>Not found</title><h1>Not found</h1><p>${message}</p><p><a href="/">Plovercrest</a></p>`.value);
+  });
+
+  await app.register(async (api) => apiRoutes(api, services), { prefix: '/api' });
+  await app.register(async (site) => siteRoutes(site, services));
+  return app;
+}

@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url';
+
+/** The server's settings, each an environment variable with a default. */
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  tenders: number;
+  seed: number;
+  demoPassword: string;
+  origins: string[];
+  publicUrl: string;
+  logLevel: string;
+}
+
+export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
+export const DEFAULT_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
+export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
+export const MAX_TENDERS = 200_000;
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}; it is "${raw}".`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  let publicUrl = env.PLOVERCREST_PUBLIC_URL?.trim() || `http://localhost:${port}/`;
+  if (!/^https?:\/\//.test(publicUrl)) throw new Error(`PLOVERCREST_PUBLIC_URL must be an http or https address; it is "${publicUrl}".`);
+  if (!publicUrl.endsWith('/')) publicUrl += '/';
+  const origins = env.PLOVERCREST_ORIGINS?.trim()
+    ? env.PLOVERCREST_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    : DEFAULT_ORIGINS;
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbPath: env.PLOVERCREST_DB?.trim() || DEFAULT_DB_PATH,
+    tenders: integer(env, 'PLOVERCREST_TENDERS', 5000, 1, MAX_TENDERS),
+    seed: integer(env, 'PLOVERCREST_SEED', 1, 0, 0xffffffff),
+    demoPassword: env.PLOVERCREST_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    origins,
+    publicUrl,
+    logLevel: env.PLOVERCREST_LOG_LEVEL?.trim() || 'warn',
+  };
+}

@@ -1,0 +1,29 @@
+import { readSettings } from './config.ts';
+import { buildServer } from './app.ts';
+
+const settings = readSettings();
+const started = performance.now();
+const app = await buildServer({
+  dbPath: settings.dbPath,
+  tenders: settings.tenders,
+  seed: settings.seed,
+  demoPassword: settings.demoPassword,
+  origins: settings.origins,
+  publicUrl: settings.publicUrl,
+  logger: { level: settings.logLevel },
+});
+if (app.seededInMs !== null) {
+  console.log(`Seeded ${settings.dbPath} with ${settings.tenders} tenders in ${(app.seededInMs / 1000).toFixed(1)} s`);
+}
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Plovercrest server listening on http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`);
+console.log(`Ready in ${Math.round(performance.now() - started)} ms; database ${settings.dbPath}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}

@@ -1,0 +1,209 @@
+import { Worker } from 'node:worker_threads';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import type { NoticeText } from '../image/notice.ts';
+import { displayDate, displayDateTime, msFromIso } from '../util/dates.ts';
+import { notFound } from '../util/errors.ts';
+import { Rng } from '../util/rng.ts';
+
+interface NoticeRow {
+  tender_no: number;
+  notice_kind: string;
+  amends_tender_no: number | null;
+  amends_published_at: string | null;
+  title: string;
+  tender_type: string;
+  inviter: string;
+  kind: string;
+  sector: string | null;
+  top_sector: string | null;
+  city: string;
+  procuring_place: string;
+  reference_no: string;
+  prebid_at: string | null;
+  doc_end_at: string | null;
+  submission_at: string;
+  opening_at: string | null;
+  document_price: string;
+  earnest_money: string;
+  working_area: string;
+  advertised_on: string;
+}
+
+const SIGNERS = [
+  'Md. Abdul Karim', 'Mohammad Rafiqul Islam', 'Shahnaz Parvin', 'Md. Anisur Rahman', 'Kazi Nazmul Hasan',
+  'Farzana Akter', 'Md. Jahangir Alam', 'S. M. Mahbubur Rahman', 'Nasrin Sultana', 'Engr. Md. Habibur Rahman',
+  'Abu Sayeed Chowdhury', 'Dilruba Yasmin', 'Md. Shafiqul Islam', 'Tahmina Begum',
+];
+const OFFICE_TITLES = /^(Executive Engineer|Civil Surgeon|Deputy Commissioner|Superintendent of Police|District Controller|Garrison Engineer|Divisional Railway Manager|Chief|Controller|Director|Manager)/;
+
+const HEADINGS: Readonly<Record<string, string>> = {
+  IFT: 'TENDER NOTICE', Preq: 'INVITATION FOR PRE-QUALIFICATION', 'EOI(Firm)': 'REQUEST FOR EXPRESSION OF INTEREST',
+  'EOI(Indv)': 'REQUEST FOR EXPRESSION OF INTEREST', Enlistment: 'ENLISTMENT NOTICE', 'Auc/Sal': 'AUCTION NOTICE',
+  RFP: 'REQUEST FOR PROPOSAL',
+};
+const METHODS: Readonly<Record<string, string>> = {
+  IFT: 'Open Tendering Method (OTM)', Preq: 'Pre-qualification for Open Tendering', 'EOI(Firm)': 'Quality and Cost Based Selection (QCBS)',
+  'EOI(Indv)': 'Individual Consultant Selection (ICS)', Enlistment: 'Enlistment for the financial year', 'Auc/Sal': 'Open Auction by Sealed Bid',
+  RFP: 'Request for Proposal (QCBS)',
+};
+const ELIGIBILITY: Readonly<Record<string, string>> = {
+  IFT: 'Bidders having experience of similar works or supplies as stated in the Tender Data Sheet, with valid trade licence, TIN and VAT registration.',
+  Preq: 'Firms with at least 5 years of general experience and 2 similar contracts in the last 5 years.',
+  'EOI(Firm)': 'Consulting firms registered in Bangladesh or abroad with relevant experience; joint ventures are allowed.',
+  'EOI(Indv)': "Master's degree in a relevant discipline with at least 10 years of professional experience.",
+  Enlistment: 'Firms with valid trade licence, TIN, VAT registration and bank solvency certificate.',
+  'Auc/Sal': 'Any person or firm; goods are sold on an as-is, where-is basis.',
+  RFP: 'Short-listed firms only.',
+};
+
+const show = (iso: string | null) => (iso === null ? 'Not applicable' : displayDateTime(msFromIso(iso)));
+
+/** What the printed notice of a tender says, derived from its record. */
+export function noticeText(r: NoticeRow): NoticeText {
+  const rng = new Rng(r.tender_no);
+  const office = OFFICE_TITLES.test(r.inviter) ? `Office of the ${r.inviter}` : r.inviter;
+  const banner = r.kind === 'G'
+    ? ["Government of the People's Republic of Bangladesh", ...(r.sector ? [r.sector] : [])]
+    : r.sector ? [r.sector] : [];
+  const eGp = r.document_price.includes('e-GP');
+  const memo = r.reference_no.startsWith('e-Tender') ? r.reference_no : `Memo No: ${r.reference_no}`;
+  const designation = r.inviter.split(',')[0]!.match(OFFICE_TITLES) ? r.inviter.split(',')[0]! : 'Head of Procurement';
+  const signature = ['Sd/-', rng.pick(SIGNERS), designation, r.inviter.includes(',') ? r.inviter.split(',').slice(1).join(',').trim() : r.inviter,
+    `Phone: 0${rng.int(2, 9)}${rng.int(1, 9)}-${rng.int(100000, 999999)}`];
+  const base: Array<[string, string]> = [
+    ...(r.kind === 'G' && r.top_sector ? [['Ministry / Division', r.top_sector] as [string, string]] : []),
+    ['Procuring Entity', r.inviter],
+    ['Procuring Entity District', r.city],
+  ];
+  let heading: string;
+  let particulars: Array<[string, string]>;
+  let closing = 'The undersigned reserves the right to accept or reject any or all tenders without assigning any reason whatsoever.';
+  const amended = r.amends_tender_no === null || r.amends_published_at === null
+    ? 'the earlier notice'
+    : `notice no. ${r.amends_tender_no} published on ${displayDate(msFromIso(r.amends_published_at))}`;
+  if (r.notice_kind === 'cancel') {
+    heading = 'CANCELLATION NOTICE';
+    particulars = [
+      ...base,
+      ['Notice cancelled', `${r.title.replace(/^Cancellation Notice: /, '')} (${amended})`],
+      ['Reference', r.reference_no],
+      ['Reason', rng.pick(['Unavoidable circumstances', 'Administrative reasons', 'Revision of the cost estimate', 'Change in the scope of work'])],
+    ];
+    closing = 'The tender notice mentioned above is hereby cancelled. Documents already sold will be refunded on application.';
+  } else if (r.notice_kind === 'corrigen') {
+    heading = 'CORRIGENDUM';
+    particulars = [
+      ...base,
+      ['Notice amended', `${r.title.replace(/^Corrigendum: /, '')} (${amended})`],
+      ['Reference', r.reference_no],
+      ['Revised last date of selling', show(r.doc_end_at)],
+      ['Revised closing date and time', show(r.submission_at)],
+      ['Revised opening date and time', show(r.opening_at)],
+    ];
+    closing = 'All other terms and conditions of the tender notice remain unchanged.';
+  } else {
+    heading = eGp && r.tender_type === 'IFT' ? 'e-TENDER NOTICE' : HEADINGS[r.tender_type]!;
+    particulars = [
+      ...base,
+      ['Invitation for', r.title],
+      ['Invitation Reference', r.reference_no],
+      ['Procurement Method', METHODS[r.tender_type]!],
+      ['Price of Tender Document', r.document_price],
+      ['Tender Security', r.earnest_money],
+      ...(r.doc_end_at ? [['Last date of selling', show(r.doc_end_at)] as [string, string]] : []),
+      ...(r.prebid_at ? [['Pre-bid meeting', show(r.prebid_at)] as [string, string]] : []),
+      ['Closing date and time', show(r.submission_at)],
+      ...(r.opening_at ? [['Opening date and time', show(r.opening_at)] as [string, string]] : []),
+      ['Place of work', r.working_area || r.procuring_place],
+      ['Eligibility', ELIGIBILITY[r.tender_type]!],
+    ];
+    if (eGp) closing = `Tenders are to be submitted online through the national e-GP system. ${closing}`;
+  }
+  return {
+    banner, inviter: office, memo, date: displayDate(msFromIso(r.advertised_on)), heading, particulars, closing,
+    signature, adCode: `GD-${1000 + (r.tender_no % 9000)}`, seed: r.tender_no,
+  };
+}
+
+/** Notice pictures: drawn once per tender, on first request, and kept in the database. */
+export class NoticeImages {
+  readonly #stored: StatementSync;
+  readonly #store: StatementSync;
+  readonly #row: StatementSync;
+  readonly #now: () => string;
+  readonly #pending = new Map<number, Promise<Buffer>>();
+  readonly #jobs = new Map<number, { resolve: (b: Buffer) => void; reject: (e: Error) => void }>();
+  #worker: Worker | null = null;
+  #nextJob = 1;
+
+  constructor(db: DatabaseSync, now: () => string) {
+    this.#now = now;
+    this.#stored = db.prepare('SELECT jpeg FROM notice_images WHERE tender_no = ?');
+    this.#store = db.prepare('INSERT INTO notice_images (tender_no, jpeg, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    this.#row = db.prepare(`
+      SELECT t.tender_no, t.notice_kind, t.amends_tender_no, a.published_at AS amends_published_at, t.title, t.tender_type,
+             i.name AS inviter, i.kind, s.name AS sector, coalesce(ps.name, s.name) AS top_sector, l.name AS city,
+             t.procuring_place, t.reference_no, t.prebid_at, t.doc_end_at, t.submission_at, t.opening_at,
+             t.document_price, t.earnest_money, t.working_area, p.published_on AS advertised_on
+      FROM tenders t
+      JOIN inviters i ON i.inviter_no = t.inviter_no
+      LEFT JOIN sectors s ON s.sector_no = i.sector_no
+      LEFT JOIN sectors ps ON ps.sector_no = s.parent_sector_no
+      JOIN locations l ON l.city_no = i.city_no
+      JOIN publications p ON p.tender_no = t.tender_no AND p.primary_entry = 1
+      LEFT JOIN tenders a ON a.tender_no = t.amends_tender_no
+      WHERE t.tender_no = ?`);
+  }
+
+  async jpeg(tenderNo: number): Promise<Buffer> {
+    const stored = this.#stored.get(tenderNo) as { jpeg: Uint8Array } | undefined;
+    if (stored) return Buffer.from(stored.jpeg);
+    const row = this.#row.get(tenderNo) as NoticeRow | undefined;
+    if (!row) throw notFound('Tender');
+    let pending = this.#pending.get(tenderNo);
+    if (!pending) {
+      pending = this.#render(noticeText(row)).then((jpeg) => {
+        this.#store.run(tenderNo, jpeg, this.#now());
+        return jpeg;
+      }).finally(() => this.#pending.delete(tenderNo));
+      this.#pending.set(tenderNo, pending);
+    }
+    return pending;
+  }
+
+  #render(notice: NoticeText): Promise<Buffer> {
+    if (!this.#worker) {
+      const worker = new Worker(new URL('../image/worker.ts', import.meta.url));
+      worker.unref();
+      worker.on('message', (m: { id: number; jpeg?: Uint8Array; error?: string }) => {
+        const job = this.#jobs.get(m.id);
+        if (!job) return;
+        this.#jobs.delete(m.id);
+        if (m.jpeg) job.resolve(Buffer.from(m.jpeg.buffer, m.jpeg.byteOffset, m.jpeg.byteLength));
+        else job.reject(new Error(m.error ?? 'rendering failed'));
+      });
+      worker.on('error', (err) => this.#fail(err));
+      worker.on('exit', () => {
+        this.#worker = null;
+        this.#fail(new Error('the drawing worker stopped'));
+      });
+      this.#worker = worker;
+    }
+    const id = this.#nextJob++;
+    return new Promise((resolve, reject) => {
+      this.#jobs.set(id, { resolve, reject });
+      this.#worker!.postMessage({ id, notice });
+    });
+  }
+
+  #fail(err: Error): void {
+    for (const job of this.#jobs.values()) job.reject(err);
+    this.#jobs.clear();
+  }
+
+  async close(): Promise<void> {
+    const worker = this.#worker;
+    this.#worker = null;
+    if (worker) await worker.terminate();
+  }
+}

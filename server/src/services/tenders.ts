@@ -1,0 +1,452 @@
+import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
+import { DAY_MS, displayDate, displayDateTime, isoText, lastUpdatedText, msFromIso, parseSearchDate } from '../util/dates.ts';
+import { badRequest, notFound } from '../util/errors.ts';
+import type { LiveState } from './live.ts';
+
+/** One tender as every list answer carries it. */
+export interface TenderJson {
+  tender_No: number;
+  tender_Title_Full: string;
+  tender_Type: string;
+  notice_Type: string;
+  inviter_Name_Tender: string;
+  published_On_With_Source: string;
+  portal_Publish_Date: string;
+  prebid_Meeting_Date: string;
+  doc_Collection_End_Date: string;
+  tender_Submission_Last_Date: string;
+  tender_Opening_Date: string;
+  prebid_Meeting_Date_Dt: string | null;
+  doc_Collection_End_Date_Dt: string | null;
+  tender_Opening_Date_Dt: string | null;
+  tender_Sub_Last_Date_ori_DT: string | null;
+  procuring_Place: string;
+  document_Price: string;
+  earnest_Money: string;
+  total_Detail_View: number;
+  has_Image: string;
+  isfav: boolean;
+  isExpired: boolean;
+}
+
+interface TenderRow {
+  tender_no: number;
+  notice_kind: string;
+  cancelled: number;
+  title: string;
+  tender_type: string;
+  inviter_name: string;
+  source_name: string;
+  advertised_on: string;
+  published_at: string;
+  prebid_at: string | null;
+  doc_end_at: string | null;
+  submission_at: string;
+  opening_at: string | null;
+  procuring_place: string;
+  document_price: string;
+  earnest_money: string;
+  views: number;
+  isfav: number;
+}
+
+export type Index = 'tender' | 'cancel' | 'corrigen' | 'live';
+/** L: live tenders, F: fresh (new) tenders, A: all. */
+export type ListType = 'L' | 'F' | 'A';
+
+export const AGAINST_DATES: Readonly<Record<string, string>> = {
+  'Advertisement Date': 'published_at',
+  'Schedule Purchase Deadline': 'doc_end_at',
+  'Submission Deadline': 'submission_at',
+  'Opening Date': 'opening_at',
+  'Pre-Bid Meetings': 'prebid_at',
+};
+
+export interface AdvancedCriteria {
+  inviter: string;
+  inviterType: string;
+  tenderType: string;
+  tenderInformationSource: string;
+  againstDate: string;
+  startDate: string;
+  endtDate: string;
+  preferredProducts: boolean;
+  newTenders: boolean;
+  uId: number;
+  start: number;
+  limit: number;
+}
+
+const NOTICE_TYPE: Readonly<Record<string, string>> = { tender: 'Tender', cancel: 'Cancellation', corrigen: 'Corrigendum' };
+const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
+const MAX_KEYWORD_TERMS = 8;
+/** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
+const LONGEST_PREFIX = 8;
+
+/** Rows-listed-plus-one paging: `start` is a 1-based row number, 0 meaning the first row. */
+export const rowOffset = (start: number) => Math.max(start - 1, 0);
+/** Page-counter paging: `start` counts pages from 0. */
+export const pageOffset = (start: number, limit: number) => start * limit;
+
+/**
+ * Turns typed text into an FTS5 query: every word becomes a quoted prefix term, so nothing the
+ * user types is read as query syntax. Null when there is no word to look for.
+ */
+export function ftsQuery(text: string): string | null {
+  const all = text.normalize('NFKC').toLowerCase().match(/[\p{L}\p{N}]+/gu);
+  if (!all) return null;
+  // Single letters ("e" of "e-GP") say little and match nearly everything; keep them only alone.
+  const longer = all.filter((w) => w.length > 1);
+  const words = (longer.length > 0 ? longer : all).slice(0, MAX_KEYWORD_TERMS);
+  return words
+    .map((w) => (w.length === 1 ? `"${w}"` : `"${w.slice(0, LONGEST_PREFIX)}"*`))
+    .join(' ');
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export class TenderService {
+  readonly #db: DatabaseSync;
+  readonly #live: LiveState;
+  readonly #newSinceNo: number;
+  readonly #lastUpdate: string;
+  readonly #statements = new Map<string, StatementSync>();
+  readonly #fetch: StatementSync;
+  readonly #staticCounts: { newTenderN: number; cancellationN: number; corrigendumN: number };
+
+  constructor(db: DatabaseSync, live: LiveState) {
+    this.#db = db;
+    this.#live = live;
+    const meta = new Map(
+      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: string; value: string }>).map((r) => [r.key, r.value]),
+    );
+    this.#newSinceNo = Number(meta.get('new_since_no'));
+    this.#lastUpdate = meta.get('last_update')!;
+    this.#fetch = db.prepare(`
+      SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
+             s.name AS source_name, p.published_on AS advertised_on, t.published_at, t.prebid_at, t.doc_end_at,
+             t.submission_at, t.opening_at, t.procuring_place, t.document_price, t.earnest_money, t.views,
+             EXISTS (SELECT 1 FROM favourites f WHERE f.member_no = ? AND f.tender_no = t.tender_no) AS isfav
+      FROM tenders t
+      JOIN inviters i ON i.inviter_no = t.inviter_no
+      JOIN publications p ON p.tender_no = t.tender_no AND p.primary_entry = 1
+      JOIN sources s ON s.source_no = p.source_no
+      WHERE t.tender_no IN (SELECT value FROM json_each(?))`);
+    const count = (sql: string, ...params: SQLInputValue[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+    this.#staticCounts = {
+      newTenderN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ?", this.#newSinceNo),
+      cancellationN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'cancel'"),
+      corrigendumN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'corrigen'"),
+    };
+  }
+
+  #stmt(sql: string): StatementSync {
+    let s = this.#statements.get(sql);
+    if (!s) {
+      s = this.#db.prepare(sql);
+      this.#statements.set(sql, s);
+    }
+    return s;
+  }
+
+  #numbers(sql: string, ...params: SQLInputValue[]): number[] {
+    const s = this.#stmt(sql);
+    s.setReturnArrays(true);
+    return (s.all(...params) as unknown as Array<[number]>).map((r) => r[0]);
+  }
+
+  /** The list objects of `numbers`, in that order. */
+  tenders(numbers: readonly number[], uId: number, now = this.#live.now()): TenderJson[] {
+    if (numbers.length === 0) return [];
+    const rows = this.#fetch.all(uId, JSON.stringify(numbers)) as unknown as TenderRow[];
+    const byNo = new Map(rows.map((r) => [r.tender_no, r]));
+    const out: TenderJson[] = [];
+    for (const no of numbers) {
+      const r = byNo.get(no);
+      if (r) out.push(toJson(r, now));
+    }
+    return out;
+  }
+
+  memberExists(uId: number): boolean {
+    return this.#stmt('SELECT 1 FROM members WHERE member_no = ?').get(uId) !== undefined;
+  }
+
+  #requireMember(uId: number): void {
+    if (uId !== 0 && !this.memberExists(uId)) throw notFound('Member');
+  }
+
+  #requireTender(tenderNo: number): void {
+    if (this.#stmt('SELECT 1 FROM tenders WHERE tender_no = ?').get(tenderNo) === undefined) throw notFound('Tender');
+  }
+
+  /** Guests get the newest notices; a member gets the member's favourites, latest added first. */
+  homeOrFavourites(uId: number, start: number, limit: number): TenderJson[] {
+    this.#requireMember(uId);
+    const offset = rowOffset(start);
+    const numbers = uId === 0
+      ? this.#numbers('SELECT tender_no FROM tenders ORDER BY tender_no DESC LIMIT ? OFFSET ?', limit, offset)
+      : this.#numbers(
+          'SELECT tender_no FROM favourites WHERE member_no = ? ORDER BY added_at DESC, tender_no DESC LIMIT ? OFFSET ?',
+          uId, limit, offset,
+        );
+    return this.tenders(numbers, uId);
+  }
+
+  byIndex(uId: number, index: Index, start: number, limit: number): TenderJson[] {
+    this.#requireMember(uId);
+    const offset = rowOffset(start);
+    let numbers: number[];
+    const now = this.#live.now();
+    switch (index) {
+      case 'tender':
+        numbers = this.#numbers(
+          "SELECT tender_no FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ? ORDER BY tender_no DESC LIMIT ? OFFSET ?",
+          this.#newSinceNo, limit, offset,
+        );
+        break;
+      case 'cancel':
+      case 'corrigen':
+        numbers = this.#numbers('SELECT tender_no FROM tenders WHERE notice_kind = ? ORDER BY tender_no DESC LIMIT ? OFFSET ?', index, limit, offset);
+        break;
+      case 'live':
+        // Most recent notices are live, so walking down the tender numbers finds a page soonest.
+        numbers = this.#numbers('SELECT tender_no FROM tenders NOT INDEXED WHERE live_until > ? ORDER BY tender_no DESC LIMIT ? OFFSET ?', now, limit, offset);
+        break;
+    }
+    return this.tenders(numbers, uId, now);
+  }
+
+  /**
+   * Keyword search. Ranking: notices whose title holds every word come first, then those that
+   * hold the words elsewhere (inviter, place, memo number); newest first within each group.
+   * Both groups are read newest-first straight off the index, so no page needs every match scored.
+   */
+  keyword(text: string, start: number, limit: number, uId: number): TenderJson[] {
+    this.#requireMember(uId);
+    const query = ftsQuery(text);
+    if (query === null) return [];
+    const inTitle = `title : (${query})`;
+    const offset = rowOffset(start);
+    const page = 'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
+    const first = this.#numbers(page, inTitle, limit, offset);
+    if (first.length === limit) return this.tenders(first, uId);
+    const titleMatches = first.length > 0
+      ? offset + first.length
+      : (this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(inTitle) as { n: number }).n;
+    const rest = this.#numbers(page, `(${query}) NOT (${inTitle})`, limit - first.length, Math.max(offset - titleMatches, 0));
+    return this.tenders([...first, ...rest], uId);
+  }
+
+  advanced(c: AdvancedCriteria): TenderJson[] {
+    this.#requireMember(c.uId);
+    const where: string[] = [];
+    const params: SQLInputValue[] = [];
+    const inviter = c.inviter.trim();
+    if (inviter !== '') {
+      where.push("t.inviter_no IN (SELECT inviter_no FROM inviters WHERE name LIKE ? ESCAPE '\\')");
+      params.push(`%${escapeLike(inviter)}%`);
+    }
+    const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
+    if (kinds.length === 1) {
+      where.push('t.inviter_no IN (SELECT inviter_no FROM inviters WHERE kind = ?)');
+      params.push(kinds[0]!);
+    }
+    if (c.tenderType !== '') {
+      const types = c.tenderType.split(',');
+      const unknown = types.find((t) => !TYPES.has(t));
+      if (unknown !== undefined) throw badRequest(`Unknown tender type: ${unknown}`);
+      where.push('t.tender_type IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(types));
+    }
+    if (c.tenderInformationSource !== '') {
+      const source = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(c.tenderInformationSource) as
+        | { source_no: number }
+        | undefined;
+      if (!source) throw notFound('Information source');
+      where.push('EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)');
+      params.push(source.source_no);
+    }
+    if (c.againstDate !== '') {
+      const column = AGAINST_DATES[c.againstDate]!;
+      const from = c.startDate === '' ? null : parseSearchDate(c.startDate);
+      const to = c.endtDate === '' ? null : parseSearchDate(c.endtDate);
+      if (from === null && c.startDate !== '') throw badRequest('startDate must read like 5-MAR-2026.');
+      if (to === null && c.endtDate !== '') throw badRequest('endtDate must read like 5-MAR-2026.');
+      if (from !== null) {
+        where.push(`t.${column} >= ?`);
+        params.push(isoText(from));
+      }
+      if (to !== null) {
+        where.push(`t.${column} < ?`);
+        params.push(isoText(to + DAY_MS));
+      }
+      if (from === null && to === null) where.push(`t.${column} IS NOT NULL`);
+    } else {
+      for (const [name, value] of [['startDate', c.startDate], ['endtDate', c.endtDate]] as const) {
+        if (value !== '' && parseSearchDate(value) === null) throw badRequest(`${name} must read like 5-MAR-2026.`);
+      }
+    }
+    if (c.preferredProducts && c.uId !== 0 && this.#stmt('SELECT 1 FROM member_products WHERE member_no = ?').get(c.uId)) {
+      where.push(`EXISTS (SELECT 1 FROM tender_products tp JOIN member_products mp ON mp.product_no = tp.product_no
+                  WHERE tp.tender_no = t.tender_no AND mp.member_no = ?)`);
+      params.push(c.uId);
+    }
+    if (c.newTenders) {
+      where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
+      params.push(this.#newSinceNo);
+    }
+    // Every criterion is checked row by row while walking down the tender numbers: the page
+    // fills from the newest notices, and no index can send the planner off to sort a large set.
+    const sql = `SELECT t.tender_no FROM tenders t NOT INDEXED ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+                 ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+    return this.tenders(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+  }
+
+  /** The condition for `type` on the tenders alias `t`, with its parameters. */
+  #typeFilter(type: ListType, now: string): [string, SQLInputValue[]] {
+    switch (type) {
+      case 'L':
+        return ['AND t.live_until > ?', [now]];
+      case 'F':
+        return ["AND t.notice_kind = 'tender' AND t.tender_no >= ?", [this.#newSinceNo]];
+      case 'A':
+        return ['', []];
+    }
+  }
+
+  /** Lists the tenders of one category entry, newest first. */
+  byEntry(
+    entry: 'location' | 'product' | 'source' | 'inviter' | 'sector',
+    entryNo: number,
+    type: ListType,
+    uId: number,
+    offset: number,
+    limit: number,
+  ): TenderJson[] {
+    this.#requireMember(uId);
+    const [exists, pairs] = ENTRY_QUERIES[entry];
+    if (this.#stmt(exists).get(entryNo) === undefined) throw notFound(ENTRY_NAMES[entry]);
+    const now = this.#live.now();
+    const [filter, filterParams] = this.#typeFilter(type, now);
+    const sql = `SELECT e.tender_no FROM (${pairs}) e JOIN tenders t ON t.tender_no = e.tender_no
+                 WHERE e.entry_no = ? ${filter} ORDER BY e.tender_no DESC LIMIT ? OFFSET ?`;
+    return this.tenders(this.#numbers(sql, entryNo, ...filterParams, limit, offset), uId, now);
+  }
+
+  /** The details answer; counts one view. */
+  details(tenderNo: number, uId: number): { tender: TenderJson; working_area: string; tender_source: Array<{ published_on_with_source: string; source_Name: string; published_On: string }> } {
+    this.#requireMember(uId);
+    const changed = this.#stmt('UPDATE tenders SET views = views + 1 WHERE tender_no = ?').run(tenderNo);
+    if (changed.changes === 0) throw notFound('Tender');
+    const [tender] = this.tenders([tenderNo], uId);
+    const area = this.#stmt('SELECT working_area FROM tenders WHERE tender_no = ?').get(tenderNo) as { working_area: string };
+    const others = this.#stmt(
+      `SELECT s.name, p.published_on FROM publications p JOIN sources s ON s.source_no = p.source_no
+       WHERE p.tender_no = ? AND p.primary_entry = 0 ORDER BY p.published_on, s.sort`,
+    ).all(tenderNo) as Array<{ name: string; published_on: string }>;
+    return {
+      tender: tender!,
+      working_area: area.working_area,
+      tender_source: others.map((o) => ({
+        published_on_with_source: publishedText(o.name, o.published_on),
+        source_Name: o.name,
+        published_On: o.published_on,
+      })),
+    };
+  }
+
+  summary(uId: number) {
+    let isMemberExpired = false;
+    let favTenderCount = 0;
+    if (uId !== 0) {
+      const member = this.#stmt('SELECT service_end FROM members WHERE member_no = ?').get(uId) as { service_end: string } | undefined;
+      if (!member) throw notFound('Member');
+      isMemberExpired = member.service_end < this.#live.now();
+      favTenderCount = this.favouriteCount(uId);
+    }
+    return {
+      success: true,
+      lastUpdatedDate: lastUpdatedText(msFromIso(this.#lastUpdate)),
+      isMemberExpired,
+      tenderCount: { ...this.#staticCounts, newTenderL: this.#live.liveTotal() },
+      favTenderCount,
+    };
+  }
+
+  favouriteCount(uId: number): number {
+    return (this.#stmt('SELECT count(*) AS n FROM favourites WHERE member_no = ?').get(uId) as { n: number }).n;
+  }
+
+  /** Adds ("A") or removes ("R") a favourite; doing it twice changes nothing more. */
+  setFavourite(uId: number, tenderNo: number, type: 'A' | 'R'): { isfav: boolean; favTenderCount: number } {
+    if (!this.memberExists(uId)) throw notFound('Member');
+    this.#requireTender(tenderNo);
+    if (type === 'A') {
+      this.#stmt('INSERT INTO favourites (member_no, tender_no, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(uId, tenderNo, this.#live.now());
+    } else {
+      this.#stmt('DELETE FROM favourites WHERE member_no = ? AND tender_no = ?').run(uId, tenderNo);
+    }
+    return { isfav: type === 'A', favTenderCount: this.favouriteCount(uId) };
+  }
+}
+
+const ENTRY_NAMES = { location: 'Location', product: 'Product', source: 'Source', inviter: 'Inviter', sector: 'Sector' } as const;
+const ENTRY_QUERIES: Readonly<Record<keyof typeof ENTRY_NAMES, readonly [exists: string, pairs: string]>> = {
+  location: ['SELECT 1 FROM locations WHERE city_no = ?', 'SELECT city_no AS entry_no, tender_no FROM tenders'],
+  product: ['SELECT 1 FROM products WHERE product_no = ?', 'SELECT product_no AS entry_no, tender_no FROM tender_products'],
+  source: ['SELECT 1 FROM sources WHERE source_no = ?', 'SELECT source_no AS entry_no, tender_no FROM publications'],
+  inviter: ['SELECT 1 FROM inviters WHERE inviter_no = ?', 'SELECT inviter_no AS entry_no, tender_no FROM tenders'],
+  sector: ['SELECT 1 FROM sectors WHERE sector_no = ?', 'SELECT sector_no AS entry_no, tender_no FROM tender_sectors'],
+};
+
+const dayMemo = new Map<string, string>();
+function publishedText(source: string, isoDay: string): string {
+  let day = dayMemo.get(isoDay);
+  if (day === undefined) {
+    if (dayMemo.size > 100_000) dayMemo.clear();
+    day = displayDate(msFromIso(isoDay));
+    dayMemo.set(isoDay, day);
+  }
+  return `${source}, ${day}`;
+}
+
+// Notices share few distinct date-times, so their display texts are worth remembering.
+const displayMemo = new Map<string, string>();
+function display(iso: string | null): string | null {
+  if (iso === null) return null;
+  let text = displayMemo.get(iso);
+  if (text === undefined) {
+    if (displayMemo.size > 100_000) displayMemo.clear();
+    text = displayDateTime(msFromIso(iso));
+    displayMemo.set(iso, text);
+  }
+  return text;
+}
+
+function toJson(r: TenderRow, now: string): TenderJson {
+  return {
+    tender_No: r.tender_no,
+    tender_Title_Full: r.title,
+    tender_Type: r.tender_type,
+    notice_Type: NOTICE_TYPE[r.notice_kind]!,
+    inviter_Name_Tender: r.inviter_name,
+    published_On_With_Source: publishedText(r.source_name, r.advertised_on),
+    portal_Publish_Date: r.published_at,
+    prebid_Meeting_Date: r.prebid_at ?? '',
+    doc_Collection_End_Date: r.doc_end_at ?? '',
+    tender_Submission_Last_Date: r.submission_at,
+    tender_Opening_Date: r.opening_at ?? '',
+    prebid_Meeting_Date_Dt: display(r.prebid_at),
+    doc_Collection_End_Date_Dt: display(r.doc_end_at),
+    tender_Opening_Date_Dt: display(r.opening_at),
+    tender_Sub_Last_Date_ori_DT: display(r.submission_at),
+    procuring_Place: r.procuring_place,
+    document_Price: r.document_price,
+    earnest_Money: r.earnest_money,
+    total_Detail_View: r.views,
+    has_Image: 'Y',
+    isfav: r.isfav === 1,
+    isExpired: r.cancelled === 1 || r.notice_kind === 'cancel' || r.submission_at <= now,
+  };
+}
