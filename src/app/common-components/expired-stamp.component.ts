@@ -15,7 +15,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       border: 1px solid color-mix(in srgb, var(--app-danger-text) 55%, transparent);
       border-radius: 3px;
       color: var(--app-danger-text);
-      opacity: 0.9;
       font-family: ui-monospace, 'DejaVu Sans Mono', Menlo, Consolas, monospace;
       font-size: 13px;
       font-weight: 700;

@@ -32,6 +32,9 @@ import { arrowBack } from 'ionicons/icons';
     <ion-content></ion-content>
   `,
   styles: `
+    ion-toolbar ion-button {
+      text-transform: none;
+    }
     .accent {
       color: var(--app-on-bar-accent);
     }

@@ -31,6 +31,11 @@ import { arrowBack } from 'ionicons/icons';
     </ion-header>
     <ion-content></ion-content>
   `,
+  styles: `
+    ion-toolbar ion-button {
+      text-transform: none;
+    }
+  `,
 })
 export class TenderListKeywordPage {
   private readonly modalCtrl = inject(ModalController);
