@@ -2,19 +2,16 @@ import { expect, test } from '@playwright/test';
 import { pressBack, startAsStoredMember, storeKey, toast } from './support';
 
 async function openMenu(page: import('@playwright/test').Page) {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
-    await menu?.open();
-  });
+  await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
-
-type HTMLIonMenuElement = HTMLElement & { open(): Promise<boolean> };
 
 test.describe('shell', () => {
   test('no stored user opens the sign-in route; the guest menu offers Login and Signup', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'As a Guest' }).click();
+    await expect(page).toHaveURL(/newtenders$/);
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Login', { exact: true })).toBeVisible();
@@ -47,14 +44,12 @@ test.describe('shell', () => {
       [storeKey('hasLoggedIn'), storeKey('userdata')],
     );
     expect(stored).toEqual([null, null]);
-    await openMenu(page);
-    await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toBeVisible();
-    await page.evaluate(() =>
-      (document.querySelector('ion-menu') as unknown as { close(): Promise<void> }).close(),
-    );
     await pressBack(page);
     await expect(toast(page, 'Press Again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'As a Guest' }).click();
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toBeVisible();
   });
 
   test('the first back press on the home tab shows "Press Again to exit"', async ({ page }) => {

@@ -148,7 +148,7 @@ export class AppComponent implements OnInit {
     try {
       await this.platform.ready();
       await this.systemUi.styleStatusBar().catch(() => undefined);
-      await this.nav.navigateRoot(this.isLoggedIn() ? 'app/tabs/newtenders' : 'login');
+      await this.nav.navigateRoot(this.isLoggedIn() ? 'app/tabs/newtenders' : 'login', { replaceUrl: true });
     } finally {
       await this.systemUi.hideSplash().catch(() => undefined);
     }
@@ -184,13 +184,13 @@ export class AppComponent implements OnInit {
   }
 
   async Login(): Promise<void> {
-    await this.nav.navigateRoot('login');
+    await this.nav.navigateRoot('login', { replaceUrl: true });
   }
 
   async Logout(): Promise<void> {
     this.auth.deleteUserInfo();
     await this.userData.logout();
-    await this.nav.navigateRoot('login');
+    await this.nav.navigateRoot('login', { replaceUrl: true });
   }
 
   async shareAppLink(): Promise<void> {
