@@ -186,11 +186,25 @@ function generateTenders(
     const { d: district, cityNo } = roams ? districtByName.get(rng.pick(DISTRICTS).name)! : home;
     const upazila = rng.pick(district.upazilas);
 
-    const passed = rng.chance(0.34);
-    const subDay = passed ? today - rng.int(1, 70) * DAY_MS : today + rng.int(1, 45) * DAY_MS;
-    const [leadMin, leadMax] = LEAD_DAYS[template.nature];
-    let publishDay = subDay - rng.int(leadMin, leadMax) * DAY_MS;
-    if (publishDay > today) publishDay = today - rng.int(0, 20) * DAY_MS;
+    let subDay: number;
+    let publishDay: number;
+    // Notices from regional papers sometimes reach the service days after they appeared; some
+    // of those have closed by then, so the newest lists show expired notices as well.
+    let lateOn: number | null = null;
+    if (rng.chance(0.07)) {
+      lateOn = today - rng.int(0, 6) * DAY_MS;
+      publishDay = lateOn - rng.int(5, 20) * DAY_MS;
+      subDay = publishDay + rng.int(3, 20) * DAY_MS;
+    } else if (rng.chance(0.06)) {
+      // Spot tenders and re-tenders give a few days' notice; some of the newest have closed already.
+      subDay = today + rng.pick([-3, -2, -1, 1, 2, 3, 4]) * DAY_MS;
+      publishDay = Math.min(today, subDay - rng.int(1, 4) * DAY_MS);
+    } else {
+      subDay = rng.chance(0.33) ? today - rng.int(1, 70) * DAY_MS : today + rng.int(1, 45) * DAY_MS;
+      const [leadMin, leadMax] = LEAD_DAYS[template.nature];
+      publishDay = subDay - rng.int(leadMin, leadMax) * DAY_MS;
+      if (publishDay > today) publishDay = today - rng.int(0, 20) * DAY_MS;
+    }
     const fyDay = publishDay;
     const fy = financialYear(fyDay);
     const bengaliYear = new Date(fyDay).getUTCFullYear() - 593;
@@ -212,7 +226,7 @@ function generateTenders(
       ? eGp || rng.chance(0.5) ? at(subDay - DAY_MS, '17:00') : submission - HOUR
       : null;
     const opening = rng.chance(template.nature.startsWith('eoi') ? 0.5 : 0.93) ? submission + rng.pick([30, 30, 60]) * MINUTE : null;
-    const published = publishTime(rng, publishDay, today);
+    const published = publishTime(rng, lateOn ?? publishDay, today);
 
     const products = [productNo.get(template.products[0]!)!];
     for (const extra of template.products.slice(1)) if (rng.chance(0.5)) products.push(productNo.get(extra)!);
@@ -224,7 +238,7 @@ function generateTenders(
     for (let k = 0; k < others; k++) {
       const sourceNo = pickSource(rng, org, district);
       if (!publications.some((p) => p.sourceNo === sourceNo)) {
-        publications.push({ sourceNo, day: advertised + rng.int(0, 2) * DAY_MS, primary: false });
+        publications.push({ sourceNo, day: Math.min(advertised + rng.int(0, 2) * DAY_MS, subDay - DAY_MS), primary: false });
       }
     }
 
@@ -245,9 +259,10 @@ function generateTenders(
 
     // Some tenders are later cancelled or amended by a notice of their own.
     const followUp = rng.next();
-    if (followUp < 0.13) {
-      const isCancel = followUp < 0.045;
-      const day = publishDay + rng.int(2, Math.max(3, Math.floor(span) - 1)) * DAY_MS;
+    if (followUp < 0.14 && span >= 2 && lateOn === null) {
+      const isCancel = followUp < 0.06;
+      // Published on a day after the notice and before its closing day, mostly close to it.
+      const day = publishDay + rng.int(Math.ceil(span / 2), Math.floor(span) - 1) * DAY_MS;
       if (day > today) continue;
       const shift = isCancel ? 0 : rng.int(3, 14) * DAY_MS;
       const notice: Generated = {

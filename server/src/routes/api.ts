@@ -211,7 +211,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     const submitted = s.payments.submit(req.body);
     if (!submitted.ok) {
       reply.status(422);
-      return { isError: true, errorDesc: submitted.error, data: null };
+      return { success: false, isError: true, errorDesc: submitted.error, message: submitted.error, data: null };
     }
     return { isError: false, errorDesc: '', orderNo: submitted.orderNo, data: `${s.publicUrl}Payment/Checkout/${submitted.key}` };
   });
