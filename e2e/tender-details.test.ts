@@ -28,6 +28,14 @@ test.describe('tender details and notice viewer', () => {
     await expect(viewer.locator('app-zoom-view img')).toBeVisible();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeEnabled();
     expect(images).toHaveLength(1);
+    // The zoom view zooms (a pinch drives the same zoom module).
+    const scale = await viewer.locator('swiper-container').evaluate(async (el) => {
+      const swiper = (el as unknown as { swiper: { zoom: { in(r?: number): void; scale: number } } }).swiper;
+      swiper.zoom.in(3);
+      await new Promise((r) => setTimeout(r, 400));
+      return swiper.zoom.scale;
+    });
+    expect(scale).toBeGreaterThan(1);
 
     // Back to the details, then the picture opens the viewer too.
     await viewer.getByRole('button', { name: 'Close' }).click();
