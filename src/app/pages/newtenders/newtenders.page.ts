@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -83,6 +83,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly modals = inject(ModalServicesService);
   private readonly nav = inject(NavController);
 
+  private readonly content = viewChild(IonContent);
+
   readonly indexTabs = INDEX_TABS;
 
   readonly queryText = signal('');
@@ -165,6 +167,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.setList(list);
+    // A new list starts at its top, not where the old one was scrolled to.
+    void this.content()?.scrollToTop(0);
     await this.loading.dismiss();
     if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
   }
