@@ -52,8 +52,10 @@ test('a refused registration shows its reasons and escapes what was typed', asyn
 });
 
 test('tender texts are escaped on the home page', async () => {
-  app.db.prepare("UPDATE tenders SET title = '<b>bold</b> & co' WHERE tender_no = (SELECT max(tender_no) FROM tenders)").run();
-  const res = await app.inject('/');
+  const fresh = await testServer({ tenders: 20 });
+  fresh.db.prepare("UPDATE tenders SET title = '<b>bold</b> & co' WHERE tender_no = (SELECT max(tender_no) FROM tenders)").run();
+  const res = await fresh.inject('/');
+  await fresh.close();
   assert.match(res.body, /&lt;b&gt;bold&lt;\/b&gt; &amp; co/);
 });
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Services } from '../app.ts';
 import { badRequest } from '../util/errors.ts';
 import { pageOffset, rowOffset } from '../services/tenders.ts';
-import type { AdvancedCriteria, Index, ListType } from '../services/tenders.ts';
+import type { AdvancedCriteria, Index, ListType, TenderList } from '../services/tenders.ts';
 import type { Order } from '../services/payments.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -24,49 +24,19 @@ function body(properties: Record<string, object>, optional: string[] = []) {
   } as const;
 }
 
-const nullableText = { type: ['string', 'null'] } as const;
-const tenderSchema = {
-  type: 'object',
-  properties: {
-    tender_No: { type: 'integer' },
-    tender_Title_Full: { type: 'string' },
-    tender_Type: { type: 'string' },
-    notice_Type: { type: 'string' },
-    inviter_Name_Tender: { type: 'string' },
-    published_On_With_Source: { type: 'string' },
-    portal_Publish_Date: { type: 'string' },
-    prebid_Meeting_Date: { type: 'string' },
-    doc_Collection_End_Date: { type: 'string' },
-    tender_Submission_Last_Date: { type: 'string' },
-    tender_Opening_Date: { type: 'string' },
-    prebid_Meeting_Date_Dt: nullableText,
-    doc_Collection_End_Date_Dt: nullableText,
-    tender_Opening_Date_Dt: nullableText,
-    tender_Sub_Last_Date_ori_DT: nullableText,
-    procuring_Place: { type: 'string' },
-    document_Price: { type: 'string' },
-    earnest_Money: { type: 'string' },
-    total_Detail_View: { type: 'integer' },
-    has_Image: { type: 'string' },
-    isfav: { type: 'boolean' },
-    isExpired: { type: 'boolean' },
-  },
-} as const;
-const listResponse = {
-  200: { type: 'object', properties: { success: { type: 'boolean' }, tenders: { type: 'array', items: tenderSchema } } },
-} as const;
-
 /** A numeric path segment, read strictly: digits only, within the id range. */
 function pathNumber(value: string, name: string): number {
   if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number.`);
   return Number(value);
 }
+/** List answers go out as the text the service splices together. */
+const list = (reply: FastifyReply, tenders: TenderList) => reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
+
 const pathKind = (value: string): 'G' | 'P' => {
   if (value !== 'G' && value !== 'P') throw badRequest('The inviter kind must be G or P.');
   return value;
 };
 
-const list = (tenders: unknown[]) => ({ success: true, tenders });
 
 export function apiRoutes(app: FastifyInstance, s: Services): void {
   // 1
@@ -76,13 +46,13 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
 
   // 2
   app.post<{ Body: { uId: number; start: number; limit: number } }>('/Tender/getTendersForHome', {
-    schema: { body: body({ uId: member, start, limit }), response: listResponse },
-  }, async (req) => list(s.tenders.homeOrFavourites(req.body.uId, req.body.start, req.body.limit)));
+    schema: { body: body({ uId: member, start, limit }) },
+  }, async (req, reply) => list(reply, s.tenders.homeOrFavourites(req.body.uId, req.body.start, req.body.limit)));
 
   // 3
   app.post<{ Body: { uId: number; start: number; limit: number; index: Index } }>('/Tender/getTendersForMember', {
-    schema: { body: body({ uId: member, start, limit, index: oneOf('tender', 'cancel', 'corrigen', 'live') }), response: listResponse },
-  }, async (req) => list(s.tenders.byIndex(req.body.uId, req.body.index, req.body.start, req.body.limit)));
+    schema: { body: body({ uId: member, start, limit, index: oneOf('tender', 'cancel', 'corrigen', 'live') }) },
+  }, async (req, reply) => list(reply, s.tenders.byIndex(req.body.uId, req.body.index, req.body.start, req.body.limit)));
 
   // 4
   app.get<{ Params: { uId: string } }>('/Tender/getLastestUpdate/:uId', async (req) =>
@@ -98,8 +68,8 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
 
   // 6: the app sends no member id; one may be added to have favourites marked.
   app.post<{ Body: { searchKeyword: string; start: number; limit: number; uId?: number } }>('/Tender/keywordSearch', {
-    schema: { body: body({ searchKeyword: text(200), start, limit, uId: member }, ['uId']), response: listResponse },
-  }, async (req) => list(s.tenders.keyword(req.body.searchKeyword, req.body.start, req.body.limit, req.body.uId ?? 0)));
+    schema: { body: body({ searchKeyword: text(200), start, limit, uId: member }, ['uId']) },
+  }, async (req, reply) => list(reply, s.tenders.keyword(req.body.searchKeyword, req.body.start, req.body.limit, req.body.uId ?? 0)));
 
   // 7
   app.post<{ Body: AdvancedCriteria }>('/Tender/advanceSearch', {
@@ -118,9 +88,8 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
         start,
         limit,
       }),
-      response: listResponse,
     },
-  }, async (req) => list(s.tenders.advanced(req.body)));
+  }, async (req, reply) => list(reply, s.tenders.advanced(req.body)));
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.
   const entryList = (
@@ -130,11 +99,11 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     paging: 'pages' | 'rows',
   ) => {
     app.post<{ Body: Record<string, number | string> & { uId: number; type: ListType; start: number; limit: number } }>(path, {
-      schema: { body: body({ uId: member, [key]: id, type: oneOf('L', 'F', 'A'), pref: oneOf('A'), start, limit }), response: listResponse },
-    }, async (req) => {
+      schema: { body: body({ uId: member, [key]: id, type: oneOf('L', 'F', 'A'), pref: oneOf('A'), start, limit }) },
+    }, async (req, reply) => {
       const b = req.body;
       const offset = paging === 'pages' ? pageOffset(b.start, b.limit) : rowOffset(b.start);
-      return list(s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit));
+      return list(reply, s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit));
     });
   };
   entryList('/TenderList/location', 'locationNo', 'location', 'pages');
@@ -144,10 +113,10 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
 
   // 12
   app.post<{ Body: { uId: number; sectorNo: number; start: number; limit: number; isFresh: ListType } }>('/TenderList/getTenderListForInviter', {
-    schema: { body: body({ uId: member, sectorNo: id, start, limit, isFresh: oneOf('L', 'F', 'A') }), response: listResponse },
-  }, async (req) => {
+    schema: { body: body({ uId: member, sectorNo: id, start, limit, isFresh: oneOf('L', 'F', 'A') }) },
+  }, async (req, reply) => {
     const b = req.body;
-    return list(s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit));
+    return list(reply, s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit));
   });
 
   // 13

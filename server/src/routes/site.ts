@@ -97,7 +97,7 @@ function checkoutBody(view: CheckoutView, message?: Html): Html {
 export function siteRoutes(app: FastifyInstance, s: Services): void {
   app.get('/', async (_req, reply) => {
     const summary = s.tenders.summary(0);
-    const newest = s.tenders.homeOrFavourites(0, 0, 8);
+    const newest = s.tenders.homeOrFavourites(0, 0, 8).toArray();
     const packages = s.payments.packages();
     return send(reply, 200, 'Tender notices of Bangladesh', html`
       <div class="card"><h1>Every tender notice of Bangladesh, in your pocket</h1>

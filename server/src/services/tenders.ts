@@ -29,6 +29,12 @@ export interface TenderJson {
   isExpired: boolean;
 }
 
+/** One page of a tender list, as objects or as the JSON text of the whole answer. */
+export interface TenderList {
+  toArray(): TenderJson[];
+  toJsonText(): string;
+}
+
 interface TenderRow {
   tender_no: number;
   notice_kind: string;
@@ -47,7 +53,6 @@ interface TenderRow {
   document_price: string;
   earnest_money: string;
   views: number;
-  isfav: number;
 }
 
 export type Index = 'tender' | 'cancel' | 'corrigen' | 'live';
@@ -80,6 +85,7 @@ export interface AdvancedCriteria {
 const NOTICE_TYPE: Readonly<Record<string, string>> = { tender: 'Tender', cancel: 'Cancellation', corrigen: 'Corrigendum' };
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
+const CACHE_SIZE = 20_000;
 /** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
 const LONGEST_PREFIX = 8;
 
@@ -112,6 +118,11 @@ export class TenderService {
   readonly #lastUpdate: string;
   readonly #statements = new Map<string, StatementSync>();
   readonly #fetch: StatementSync;
+  readonly #favourites: StatementSync;
+  /** List objects by tender number. Notices do not change once published, but for their view
+   *  count, which `details` keeps up to date here too. */
+  readonly #cache = new Map<number, CachedTender>();
+  readonly #members = new Set<number>();
   readonly #staticCounts: { newTenderN: number; cancellationN: number; corrigendumN: number };
 
   constructor(db: DatabaseSync, live: LiveState) {
@@ -125,13 +136,14 @@ export class TenderService {
     this.#fetch = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
              s.name AS source_name, p.published_on AS advertised_on, t.published_at, t.prebid_at, t.doc_end_at,
-             t.submission_at, t.opening_at, t.procuring_place, t.document_price, t.earnest_money, t.views,
-             EXISTS (SELECT 1 FROM favourites f WHERE f.member_no = ? AND f.tender_no = t.tender_no) AS isfav
+             t.submission_at, t.opening_at, t.procuring_place, t.document_price, t.earnest_money, t.views
       FROM tenders t
       JOIN inviters i ON i.inviter_no = t.inviter_no
       JOIN publications p ON p.tender_no = t.tender_no AND p.primary_entry = 1
       JOIN sources s ON s.source_no = p.source_no
       WHERE t.tender_no IN (SELECT value FROM json_each(?))`);
+    this.#favourites = db.prepare('SELECT tender_no FROM favourites WHERE member_no = ? AND tender_no IN (SELECT value FROM json_each(?))');
+    this.#favourites.setReturnArrays(true);
     const count = (sql: string, ...params: SQLInputValue[]) => (db.prepare(sql).get(...params) as { n: number }).n;
     this.#staticCounts = {
       newTenderN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ?", this.#newSinceNo),
@@ -155,21 +167,54 @@ export class TenderService {
     return (s.all(...params) as unknown as Array<[number]>).map((r) => r[0]);
   }
 
+  #load(numbers: readonly number[]): void {
+    const missing = numbers.filter((no) => !this.#cache.has(no));
+    if (missing.length === 0) return;
+    for (const row of this.#fetch.all(JSON.stringify(missing)) as unknown as TenderRow[]) {
+      if (this.#cache.size >= CACHE_SIZE) this.#cache.delete(this.#cache.keys().next().value!);
+      this.#cache.set(row.tender_no, cached(row));
+    }
+  }
+
+  #favouritesAmong(numbers: readonly number[], uId: number): Set<number> | null {
+    if (uId === 0) return null;
+    return new Set((this.#favourites.all(uId, JSON.stringify(numbers)) as unknown as Array<[number]>).map((r) => r[0]));
+  }
+
   /** The list objects of `numbers`, in that order. */
   tenders(numbers: readonly number[], uId: number, now = this.#live.now()): TenderJson[] {
-    if (numbers.length === 0) return [];
-    const rows = this.#fetch.all(uId, JSON.stringify(numbers)) as unknown as TenderRow[];
-    const byNo = new Map(rows.map((r) => [r.tender_no, r]));
+    this.#load(numbers);
+    const favourites = this.#favouritesAmong(numbers, uId);
     const out: TenderJson[] = [];
     for (const no of numbers) {
-      const r = byNo.get(no);
-      if (r) out.push(toJson(r, now));
+      const c = this.#cache.get(no);
+      if (c) out.push({ ...c.json, isfav: favourites?.has(no) ?? false, isExpired: c.closed || c.submission <= now });
     }
     return out;
   }
 
+  /** A list answer as JSON text, spliced from each tender's stored text: lists are the hot path. */
+  #listText(numbers: readonly number[], uId: number, now: string): string {
+    this.#load(numbers);
+    const favourites = this.#favouritesAmong(numbers, uId);
+    const parts: string[] = [];
+    for (const no of numbers) {
+      const c = this.#cache.get(no);
+      if (c) parts.push(`${c.head},"isfav":${favourites?.has(no) ?? false},"isExpired":${c.closed || c.submission <= now}}`);
+    }
+    return `{"success":true,"tenders":[${parts.join(',')}]}`;
+  }
+
+  #list(numbers: readonly number[], uId: number, now = this.#live.now()): TenderList {
+    return { toArray: () => this.tenders(numbers, uId, now), toJsonText: () => this.#listText(numbers, uId, now) };
+  }
+
+  /** Members are never deleted, so a member once found is remembered. */
   memberExists(uId: number): boolean {
-    return this.#stmt('SELECT 1 FROM members WHERE member_no = ?').get(uId) !== undefined;
+    if (this.#members.has(uId)) return true;
+    const found = this.#stmt('SELECT 1 FROM members WHERE member_no = ?').get(uId) !== undefined;
+    if (found) this.#members.add(uId);
+    return found;
   }
 
   #requireMember(uId: number): void {
@@ -181,7 +226,7 @@ export class TenderService {
   }
 
   /** Guests get the newest notices; a member gets the member's favourites, latest added first. */
-  homeOrFavourites(uId: number, start: number, limit: number): TenderJson[] {
+  homeOrFavourites(uId: number, start: number, limit: number): TenderList {
     this.#requireMember(uId);
     const offset = rowOffset(start);
     const numbers = uId === 0
@@ -190,10 +235,10 @@ export class TenderService {
           'SELECT tender_no FROM favourites WHERE member_no = ? ORDER BY added_at DESC, tender_no DESC LIMIT ? OFFSET ?',
           uId, limit, offset,
         );
-    return this.tenders(numbers, uId);
+    return this.#list(numbers, uId);
   }
 
-  byIndex(uId: number, index: Index, start: number, limit: number): TenderJson[] {
+  byIndex(uId: number, index: Index, start: number, limit: number): TenderList {
     this.#requireMember(uId);
     const offset = rowOffset(start);
     let numbers: number[];
@@ -214,7 +259,7 @@ export class TenderService {
         numbers = this.#numbers('SELECT tender_no FROM tenders NOT INDEXED WHERE live_until > ? ORDER BY tender_no DESC LIMIT ? OFFSET ?', now, limit, offset);
         break;
     }
-    return this.tenders(numbers, uId, now);
+    return this.#list(numbers, uId, now);
   }
 
   /**
@@ -222,34 +267,34 @@ export class TenderService {
    * hold the words elsewhere (inviter, place, memo number); newest first within each group.
    * Both groups are read newest-first straight off the index, so no page needs every match scored.
    */
-  keyword(text: string, start: number, limit: number, uId: number): TenderJson[] {
+  keyword(text: string, start: number, limit: number, uId: number): TenderList {
     this.#requireMember(uId);
     const query = ftsQuery(text);
-    if (query === null) return [];
+    if (query === null) return this.#list([], uId);
     const inTitle = `title : (${query})`;
     const offset = rowOffset(start);
     const page = 'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
     const first = this.#numbers(page, inTitle, limit, offset);
-    if (first.length === limit) return this.tenders(first, uId);
+    if (first.length === limit) return this.#list(first, uId);
     const titleMatches = first.length > 0
       ? offset + first.length
       : (this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(inTitle) as { n: number }).n;
     const rest = this.#numbers(page, `(${query}) NOT (${inTitle})`, limit - first.length, Math.max(offset - titleMatches, 0));
-    return this.tenders([...first, ...rest], uId);
+    return this.#list([...first, ...rest], uId);
   }
 
-  advanced(c: AdvancedCriteria): TenderJson[] {
+  advanced(c: AdvancedCriteria): TenderList {
     this.#requireMember(c.uId);
     const where: string[] = [];
     const params: SQLInputValue[] = [];
     const inviter = c.inviter.trim();
     if (inviter !== '') {
-      where.push("t.inviter_no IN (SELECT inviter_no FROM inviters WHERE name LIKE ? ESCAPE '\\')");
+      where.push("i.name LIKE ? ESCAPE '\\'");
       params.push(`%${escapeLike(inviter)}%`);
     }
     const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
     if (kinds.length === 1) {
-      where.push('t.inviter_no IN (SELECT inviter_no FROM inviters WHERE kind = ?)');
+      where.push('i.kind = ?');
       params.push(kinds[0]!);
     }
     if (c.tenderType !== '') {
@@ -298,9 +343,9 @@ export class TenderService {
     }
     // Every criterion is checked row by row while walking down the tender numbers: the page
     // fills from the newest notices, and no index can send the planner off to sort a large set.
-    const sql = `SELECT t.tender_no FROM tenders t NOT INDEXED ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    const sql = `SELECT t.tender_no FROM tenders t NOT INDEXED JOIN inviters i ON i.inviter_no = t.inviter_no ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
                  ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-    return this.tenders(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+    return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
   }
 
   /** The condition for `type` on the tenders alias `t`, with its parameters. */
@@ -323,7 +368,7 @@ export class TenderService {
     uId: number,
     offset: number,
     limit: number,
-  ): TenderJson[] {
+  ): TenderList {
     this.#requireMember(uId);
     const [exists, pairs] = ENTRY_QUERIES[entry];
     if (this.#stmt(exists).get(entryNo) === undefined) throw notFound(ENTRY_NAMES[entry]);
@@ -331,7 +376,7 @@ export class TenderService {
     const [filter, filterParams] = this.#typeFilter(type, now);
     const sql = `SELECT e.tender_no FROM (${pairs}) e JOIN tenders t ON t.tender_no = e.tender_no
                  WHERE e.entry_no = ? ${filter} ORDER BY e.tender_no DESC LIMIT ? OFFSET ?`;
-    return this.tenders(this.#numbers(sql, entryNo, ...filterParams, limit, offset), uId, now);
+    return this.#list(this.#numbers(sql, entryNo, ...filterParams, limit, offset), uId, now);
   }
 
   /** The details answer; counts one view. */
@@ -339,6 +384,11 @@ export class TenderService {
     this.#requireMember(uId);
     const changed = this.#stmt('UPDATE tenders SET views = views + 1 WHERE tender_no = ?').run(tenderNo);
     if (changed.changes === 0) throw notFound('Tender');
+    const c = this.#cache.get(tenderNo);
+    if (c) {
+      c.json.total_Detail_View++;
+      c.head = head(c.json);
+    }
     const [tender] = this.tenders([tenderNo], uId);
     const area = this.#stmt('SELECT working_area FROM tenders WHERE tender_no = ?').get(tenderNo) as { working_area: string };
     const others = this.#stmt(
@@ -400,32 +450,22 @@ const ENTRY_QUERIES: Readonly<Record<keyof typeof ENTRY_NAMES, readonly [exists:
   sector: ['SELECT 1 FROM sectors WHERE sector_no = ?', 'SELECT sector_no AS entry_no, tender_no FROM tender_sectors'],
 };
 
-const dayMemo = new Map<string, string>();
-function publishedText(source: string, isoDay: string): string {
-  let day = dayMemo.get(isoDay);
-  if (day === undefined) {
-    if (dayMemo.size > 100_000) dayMemo.clear();
-    day = displayDate(msFromIso(isoDay));
-    dayMemo.set(isoDay, day);
-  }
-  return `${source}, ${day}`;
+const publishedText = (source: string, isoDay: string) => `${source}, ${displayDate(msFromIso(isoDay))}`;
+const display = (iso: string | null) => (iso === null ? null : displayDateTime(msFromIso(iso)));
+
+interface CachedTender {
+  json: Omit<TenderJson, 'isfav' | 'isExpired'>;
+  /** `json` as JSON text without its closing brace, for splicing in the per-request fields. */
+  head: string;
+  submission: string;
+  /** Cancelled, or a cancellation notice: expired whatever the date. */
+  closed: boolean;
 }
 
-// Notices share few distinct date-times, so their display texts are worth remembering.
-const displayMemo = new Map<string, string>();
-function display(iso: string | null): string | null {
-  if (iso === null) return null;
-  let text = displayMemo.get(iso);
-  if (text === undefined) {
-    if (displayMemo.size > 100_000) displayMemo.clear();
-    text = displayDateTime(msFromIso(iso));
-    displayMemo.set(iso, text);
-  }
-  return text;
-}
+const head = (json: CachedTender['json']) => JSON.stringify(json).slice(0, -1);
 
-function toJson(r: TenderRow, now: string): TenderJson {
-  return {
+function cached(r: TenderRow): CachedTender {
+  const json: CachedTender['json'] = {
     tender_No: r.tender_no,
     tender_Title_Full: r.title,
     tender_Type: r.tender_type,
@@ -446,7 +486,6 @@ function toJson(r: TenderRow, now: string): TenderJson {
     earnest_Money: r.earnest_money,
     total_Detail_View: r.views,
     has_Image: 'Y',
-    isfav: r.isfav === 1,
-    isExpired: r.cancelled === 1 || r.notice_kind === 'cancel' || r.submission_at <= now,
   };
+  return { json, head: head(json), submission: r.submission_at, closed: r.cancelled === 1 || r.notice_kind === 'cancel' };
 }
