@@ -18,8 +18,11 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export const API_PORT = 8181;
-export const APP_PORT = 8182;
+// Several runs can share a machine: each takes a pair of ports (server, app) and its own
+// build folder. The e2e build finds the server on the port just below its own.
+export const API_PORT = Number(process.env['E2E_PORT_BASE'] ?? 8181);
+export const APP_PORT = API_PORT + 1;
+const DIST = process.env['E2E_DIST'] ?? 'dist/e2e';
 const root = dirname(fileURLToPath(import.meta.url));
 const dbDir = mkdtempSync(join(tmpdir(), 'plovercrest-e2e-'));
 
@@ -32,7 +35,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env['E2E_OUTPUT'] ?? 'test-results',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -62,7 +65,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node e2e/serve-app.ts dist/e2e ${APP_PORT}`,
+      command: `node e2e/serve-app.ts ${DIST} ${APP_PORT}`,
       cwd: root,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, pressBack, recordRequests, storeKey, toast } from './support';
+import { DEMO_PASSWORD, SITE, pressBack, recordRequests, storeKey, toast } from './support';
 
 // The toolkit briefly clones a focused input (disabled) while it scrolls it into view.
 const userName = (page: Page) => page.getByRole('textbox', { name: 'User Name', disabled: false });
@@ -112,7 +112,7 @@ test.describe('sign-in screen', () => {
     await openSignIn(page);
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'New User? Register Here' }).click();
-    expect((await popup).url()).toBe('http://127.0.0.1:8181/Registration/Index');
+    expect((await popup).url()).toBe(`${SITE}Registration/Index`);
     await expect(page).toHaveURL(/\/login$/);
 
     await page.getByRole('button', { name: 'See Plovercrest Tarif plans' }).click();

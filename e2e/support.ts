@@ -1,7 +1,8 @@
 // Shared helpers of the end-to-end journeys.
 import { expect, type Page, type Request } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:8181/api/';
+export const SITE = `http://127.0.0.1:${process.env['E2E_PORT_BASE'] ?? 8181}/`;
+export const API = `${SITE}api/`;
 export const DEMO_PASSWORD = process.env['PLOVERCREST_DEMO_PASSWORD'] ?? 'plovercrest';
 
 /** Where the app's key-value store keeps a key on the web. */

@@ -1,11 +1,14 @@
 import type { AppSettings } from '../app/interfaces/settings';
 import { environment as dev } from './environment';
 
-// End-to-end runs: a fresh stand-in server on its own port, so a running `npm start`
-// does not get in the way.
+// End-to-end runs: a fresh stand-in server on the port just below the app's own, so
+// that a running `npm start` or a second run on the same machine does not get in the way.
+const apiPort = Number(globalThis.location?.port || 8182) - 1;
+const site = `http://127.0.0.1:${apiPort}/`;
+
 export const environment: AppSettings = {
   ...dev,
   production: true,
-  baseUrl: 'http://127.0.0.1:8181/api/',
-  siteBaseUrl: 'http://127.0.0.1:8181/',
+  baseUrl: `${site}api/`,
+  siteBaseUrl: site,
 };
