@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
+import { buildServer } from '../src/app.ts';
 import { seedDatabase } from '../src/db/seed.ts';
 import { SOURCES } from '../src/data/sources.ts';
 import { TENDER_TYPES } from '../src/data/titles.ts';
@@ -52,4 +56,24 @@ test('a seeded database reads like the country\'s procurement notices', () => {
   const newest = rows(db, "SELECT submission_at <= ? OR notice_kind = 'cancel' AS closed FROM tenders ORDER BY tender_no DESC LIMIT 30", today);
   const closed = newest.filter((r) => r.closed).length;
   assert.ok(closed >= 1 && closed <= 12, `the newest notices mix open and closed ones (${closed} of 30 closed)`);
+});
+
+test('a database file is seeded once and kept across restarts; one of another layout is refused', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plovercrest-test-'));
+  const dbPath = join(dir, 'nested', 'plovercrest.db');
+  try {
+    const first = await buildServer({ dbPath, tenders: 80 });
+    assert.notEqual(first.seededInMs, null);
+    await first.inject({ method: 'POST', url: '/api/FavouriteHandler/favouriteTender', payload: { uId: 1003, tenderNo: 400005, favouriteType: 'A' } });
+    await first.close();
+    const second = await buildServer({ dbPath, tenders: 999 });
+    assert.equal(second.seededInMs, null);
+    assert.equal((await second.inject('/api/Tender/getLastestUpdate/1003')).json().favTenderCount, 1);
+    assert.equal((second.db.prepare('SELECT count(*) AS n FROM tenders').get() as { n: number }).n, 80);
+    second.db.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
+    await second.close();
+    await assert.rejects(buildServer({ dbPath }), /another version of this server/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -3,6 +3,9 @@
  * compare as text; money is whole taka. Tender numbers grow with the portal publish time, so
  * "newest first" is simply "highest tender number first" and every list index ends in tender_no.
  */
+/** Raised whenever the layout changes; a database of another version is not opened. */
+export const SCHEMA_VERSION = '1';
+
 export const SCHEMA = `
 CREATE TABLE meta (
   key   TEXT PRIMARY KEY,

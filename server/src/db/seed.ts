@@ -11,7 +11,7 @@ import { Rng } from '../util/rng.ts';
 import { DAY_MS, displayDate, financialYear, isoText, startOfDay, wallMs } from '../util/dates.ts';
 import { takaText } from '../util/money.ts';
 import { hashPasswordSync } from '../util/password.ts';
-import { SCHEMA } from './schema.ts';
+import { SCHEMA, SCHEMA_VERSION } from './schema.ts';
 import { computeFreshCounts, recountLive } from './counts.ts';
 
 export interface SeedOptions {
@@ -444,6 +444,7 @@ export function seedDatabase(db: DatabaseSync, options: SeedOptions): void {
     const newSinceDay = startOfDay(lastUpdate) - (NEW_WINDOW_DAYS - 1) * DAY_MS;
     const firstNew = generated.find((t) => t.published >= newSinceDay);
     const newSinceNo = firstNew ? firstNew.no : FIRST_TENDER_NO + generated.length;
+    insertMeta.run('schema_version', SCHEMA_VERSION);
     insertMeta.run('seed', String(options.seed));
     insertMeta.run('tenders', String(generated.length));
     insertMeta.run('seeded_day', displayDate(today));

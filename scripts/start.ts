@@ -1,0 +1,101 @@
+/**
+ * npm start: the stand-in server (seeding its database on first start) and the app's
+ * development server side by side. Ctrl-C stops both.
+ */
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from '../server/src/config.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const APP_PORT = 8100;
+const settings = readSettings();
+const children: ChildProcess[] = [];
+let stopping = false;
+
+/** Runs a Node script with this Node (the machine's own may be older), prefixing its output. */
+function run(name: string, script: string, args: string[], env: NodeJS.ProcessEnv, onLine: (line: string) => void): ChildProcess {
+  const child = spawn(process.execPath, [script, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const relay = (stream: NodeJS.ReadableStream, out: NodeJS.WriteStream) => {
+    let rest = '';
+    stream.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop()!;
+      for (const line of lines) {
+        out.write(`[${name}] ${line}\n`);
+        onLine(line);
+      }
+    });
+  };
+  relay(child.stdout!, process.stdout);
+  relay(child.stderr!, process.stderr);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+    stop(code ?? 1);
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0): void {
+  if (stopping) return;
+  stopping = true;
+  const alive = children.filter((c) => c.exitCode === null && c.signalCode === null);
+  if (alive.length === 0) process.exit(code);
+  let left = alive.length;
+  for (const child of alive) {
+    child.once('exit', () => {
+      if (--left === 0) process.exit(code);
+    });
+    child.kill('SIGTERM');
+  }
+  setTimeout(() => {
+    for (const child of alive) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const ng = `${root}node_modules/.bin/ng`;
+let serverUrl: string | null = null;
+let appReady = !existsSync(ng);
+
+function announce(): void {
+  if (!serverUrl || !appReady) return;
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD
+    ? `password "${DEFAULT_DEMO_PASSWORD}"`
+    : 'password from PLOVERCREST_DEMO_PASSWORD';
+  console.log(`
+  Plovercrest is running
+    app          ${existsSync(ng) ? `http://localhost:${APP_PORT}/` : '(not started: node_modules/.bin/ng is missing)'}
+    server API   ${serverUrl}/api/
+    web site     ${serverUrl}/
+    demo members demo (active), expired (service period over), newmember (no favourites); ${password}
+  Ctrl-C stops both.
+`);
+}
+
+run('server', `${root}server/src/main.ts`, [], process.env, (line) => {
+  const m = /listening on (http:\/\/\S+)/.exec(line);
+  if (m) {
+    serverUrl = m[1]!;
+    announce();
+  }
+});
+
+if (existsSync(ng)) {
+  // The Angular CLI would take the server's PORT for itself.
+  const { PORT: _serverPort, ...appEnv } = process.env;
+  run('app', realpathSync(ng), ['serve', '--port', String(APP_PORT)], appEnv, (line) => {
+    if (!appReady && /Local:|compiled successfully|Application bundle generation complete/i.test(line)) {
+      appReady = true;
+      announce();
+    }
+  });
+} else {
+  console.warn('[app] node_modules/.bin/ng is missing; running the server alone.');
+}
