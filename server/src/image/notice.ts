@@ -115,11 +115,18 @@ function layout(n: NoticeText): { ops: Op[]; height: number } {
   centred(n.inviter, 3, true);
   y += 10;
   {
-    const at = y;
     const date = `Date: ${n.date}`;
-    ops.push((p) => p.text(MARGIN + 16, at, n.memo, BODY_SCALE));
+    const memoLines = wrap(n.memo, BODY_SCALE, inner - 32);
+    // The date shares the memo's last line when there is room, as printed notices do.
+    const shared = textWidth(memoLines.at(-1)!, BODY_SCALE) + textWidth(date, BODY_SCALE) + 40 <= inner - 32;
+    for (const line of memoLines) {
+      const at = y;
+      ops.push((p) => p.text(MARGIN + 16, at, line, BODY_SCALE));
+      y += 26;
+    }
+    const at = shared ? y - 26 : y;
     ops.push((p) => p.text(WIDTH - MARGIN - 16 - textWidth(date, BODY_SCALE), at, date, BODY_SCALE));
-    y += 34;
+    y = at + 34;
   }
   centred(n.heading, 4, true);
   {
