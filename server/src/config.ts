@@ -42,7 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbPath: env.PLOVERCREST_DB?.trim() || DEFAULT_DB_PATH,
     tenders: integer(env, 'PLOVERCREST_TENDERS', 5000, 1, MAX_TENDERS),
     seed: integer(env, 'PLOVERCREST_SEED', 1, 0, 0xffffffff),
-    demoPassword: env.PLOVERCREST_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    demoPassword: env.PLOVERCREST_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     origins,
     publicUrl,
     logLevel: env.PLOVERCREST_LOG_LEVEL?.trim() || 'warn',

@@ -30,11 +30,13 @@ test('repeated failures lock the user name for a while, with a clear answer', as
   assert.equal((await signIn('expired', 'a different secret')).success, true, 'the lock ends');
 });
 
-test('attempts sent at once are bounded too', async () => {
+test('guesses sent at once meet the lock too; right passwords sent at once all succeed', async () => {
   const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn('newmember', `parallel ${i}`)));
   const checked = answers.filter((a) => a.errorDescription.startsWith('Invalid'));
   assert.equal(checked.length, 3);
   assert.ok(answers.every((a) => a.success === false));
+  const together = await Promise.all(Array.from({ length: 8 }, () => signIn('demo', 'a different secret')));
+  assert.ok(together.every((a) => a.success));
 });
 
 test('unknown user names get the same refusal', async () => {

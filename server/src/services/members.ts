@@ -107,6 +107,7 @@ export class MemberService {
   readonly #throttleSet: StatementSync;
   readonly #throttleClear: StatementSync;
   readonly #throttlePrune: StatementSync;
+  readonly #queues = new Map<string, Promise<unknown>>();
 
   constructor(db: DatabaseSync, clock: () => Date, throttle: ThrottleOptions) {
     this.#db = db;
@@ -122,35 +123,39 @@ export class MemberService {
   }
 
   /**
-   * Checks a sign-in. Every attempt counts against the user name before the password is
-   * checked, so that attempts sent in parallel are bounded too; a success clears the count.
+   * Checks a sign-in. Attempts for one user name are checked one after the other, so that
+   * guesses sent in parallel meet the lock like any others, while parallel sign-ins with the
+   * right password all succeed.
    */
-  async signIn(userName: string, password: string): Promise<SignInAnswer> {
+  signIn(userName: string, password: string): Promise<SignInAnswer> {
     const key = userName.trim().toLowerCase();
+    const current = (this.#queues.get(key) ?? Promise.resolve()).then(() => this.#attempt(key, userName, password));
+    const tail = current.then(() => undefined, () => undefined);
+    this.#queues.set(key, tail);
+    void tail.then(() => {
+      if (this.#queues.get(key) === tail) this.#queues.delete(key);
+    });
+    return current;
+  }
+
+  async #attempt(key: string, userName: string, password: string): Promise<SignInAnswer> {
     const now = this.#clock().getTime();
     const { maxFailures, windowMs } = this.#throttle;
     const row = this.#throttleRow.get(key) as { failures: number; first_at: number; locked_until: number } | undefined;
     if (row && row.locked_until > now) return refusal(lockedText(row.locked_until - now));
-    const fresh = !row || row.first_at + windowMs <= now;
-    const failures = fresh ? 1 : row.failures + 1;
-    if (failures > maxFailures) {
-      this.#throttleSet.run(key, failures, row!.first_at, now + windowMs);
-      return refusal(lockedText(windowMs));
-    }
-    this.#throttleSet.run(key, failures, fresh ? now : row.first_at, 0);
-    if (Math.random() < 0.01) this.#throttlePrune.run(now - windowMs, now);
 
     const member = this.#byName.get(userName.trim()) as MemberRow | undefined;
     const ok = await verifyPassword(password, member?.password_hash ?? dummyHash());
-    if (!ok || !member) {
-      if (failures >= maxFailures) {
-        this.#throttleSet.run(key, failures, fresh ? now : row!.first_at, now + windowMs);
-        return refusal(`${INVALID_CREDENTIALS} ${lockedText(windowMs)}`);
-      }
-      return refusal(INVALID_CREDENTIALS);
+    if (ok && member) {
+      if (row) this.#throttleClear.run(key);
+      return { success: true, errorDescription: '', user: userJson(member) };
     }
-    this.#throttleClear.run(key);
-    return { success: true, errorDescription: '', user: userJson(member) };
+    const fresh = !row || row.first_at + windowMs <= now;
+    const failures = fresh ? 1 : row.failures + 1;
+    const locked = failures >= maxFailures;
+    this.#throttleSet.run(key, failures, fresh ? now : row.first_at, locked ? now + windowMs : 0);
+    if (Math.random() < 0.01) this.#throttlePrune.run(now - windowMs, now);
+    return refusal(locked ? `${INVALID_CREDENTIALS} ${lockedText(windowMs)}` : INVALID_CREDENTIALS);
   }
 
   async register(form: Registration): Promise<RegistrationResult> {

@@ -99,7 +99,7 @@ export const pageOffset = (start: number, limit: number) => start * limit;
  * user types is read as query syntax. Null when there is no word to look for.
  */
 export function ftsQuery(text: string): string | null {
-  const all = text.normalize('NFKC').toLowerCase().match(/[\p{L}\p{N}]+/gu);
+  const all = text.normalize('NFKC').toLowerCase().match(/[\p{L}\p{M}\p{N}]+/gu);
   if (!all) return null;
   // Single letters ("e" of "e-GP") say little and match nearly everything; keep them only alone.
   const longer = all.filter((w) => w.length > 1);
