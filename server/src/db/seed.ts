@@ -205,9 +205,8 @@ function generateTenders(
       publishDay = subDay - rng.int(leadMin, leadMax) * DAY_MS;
       if (publishDay > today) publishDay = today - rng.int(0, 20) * DAY_MS;
     }
-    const fyDay = publishDay;
-    const fy = financialYear(fyDay);
-    const bengaliYear = new Date(fyDay).getUTCFullYear() - 593;
+    const fy = financialYear(publishDay);
+    const bengaliYear = new Date(publishDay).getUTCFullYear() - 593;
     const title = template.make({ rng, org, district, upazila, fy, bengaliYear });
 
     const [lo, hi] = template.cost;

@@ -29,14 +29,14 @@ function pathNumber(value: string, name: string): number {
   if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number.`);
   return Number(value);
 }
-/** List answers go out as the text the service splices together. */
-const list = (reply: FastifyReply, tenders: TenderList) => reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
 
 const pathKind = (value: string): 'G' | 'P' => {
   if (value !== 'G' && value !== 'P') throw badRequest('The inviter kind must be G or P.');
   return value;
 };
 
+/** List answers go out as the text the service splices together. */
+const list = (reply: FastifyReply, tenders: TenderList) => reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
 
 export function apiRoutes(app: FastifyInstance, s: Services): void {
   // 1
