@@ -15,8 +15,18 @@ const children: ChildProcess[] = [];
 let stopping = false;
 
 /** Runs a Node script with this Node (the machine's own may be older), prefixing its output. */
-function run(name: string, script: string, args: string[], env: NodeJS.ProcessEnv, onLine: (line: string) => void): ChildProcess {
-  const child = spawn(process.execPath, [script, ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(
+  name: string,
+  script: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  onLine: (line: string) => void,
+): ChildProcess {
+  const child = spawn(process.execPath, [script, ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const relay = (stream: NodeJS.ReadableStream, out: NodeJS.WriteStream) => {
     let rest = '';
     stream.on('data', (chunk: Buffer) => {
@@ -66,9 +76,10 @@ let appReady = !existsSync(ng);
 
 function announce(): void {
   if (!serverUrl || !appReady) return;
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD
-    ? `password "${DEFAULT_DEMO_PASSWORD}"`
-    : 'password from PLOVERCREST_DEMO_PASSWORD';
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password "${DEFAULT_DEMO_PASSWORD}"`
+      : 'password from PLOVERCREST_DEMO_PASSWORD';
   console.log(`
   Plovercrest is running
     app          ${existsSync(ng) ? `http://localhost:${APP_PORT}/` : '(not started: node_modules/.bin/ng is missing)'}

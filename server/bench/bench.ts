@@ -21,32 +21,38 @@ const DEMO = 1001;
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-bench-'));
 const dbPath = join(dir, 'bench.db');
-let child: ReturnType<typeof spawn> | undefined;
+const servers: Array<ReturnType<typeof spawn>> = [];
 const cleanUp = () => {
-  child?.kill('SIGTERM');
+  for (const server of servers) server.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });
 };
 process.on('exit', cleanUp);
 process.on('SIGINT', () => process.exit(130));
 
 console.log(`Seeding ${TENDERS.toLocaleString('en')} tenders into ${dbPath} ...`);
-const opened = openDatabase(dbPath, { tenders: TENDERS, seed: 1, demoPassword: 'plovercrest', now: new Date() });
+const opened = openDatabase(dbPath, {
+  tenders: TENDERS,
+  seed: 1,
+  demoPassword: 'plovercrest',
+  now: new Date(),
+});
 opened.db.close();
 const seedSeconds = opened.seededInMs! / 1000;
 console.log(`Seeded in ${seedSeconds.toFixed(1)} s\n`);
 
-child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+const child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
   env: { ...process.env, PORT: '0', PLOVERCREST_DB: dbPath, PLOVERCREST_LOG_LEVEL: 'error' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+servers.push(child);
 const base = await new Promise<string>((resolve, reject) => {
   let seen = '';
-  child!.stdout!.on('data', (chunk: Buffer) => {
+  child.stdout!.on('data', (chunk: Buffer) => {
     seen += chunk.toString();
     const m = /listening on (http:\/\/\S+)/.exec(seen);
     if (m) resolve(m[1]!);
   });
-  child!.once('exit', (code) => reject(new Error(`the server stopped (${code}) before listening`)));
+  child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before listening`)));
 });
 
 const day = (offset: number) => {
@@ -55,33 +61,87 @@ const day = (offset: number) => {
   return `${d.getDate()}-${d.toLocaleString('en', { month: 'short' }).toUpperCase()}-${d.getFullYear()}`;
 };
 const json = { 'content-type': 'application/json' };
-const post = (path: string, body: object) => ({ method: 'POST', path, headers: json, body: JSON.stringify(body) });
+const post = (path: string, body: object) => ({
+  method: 'POST',
+  path,
+  headers: json,
+  body: JSON.stringify(body),
+});
 
 const KINDS: Array<{ name: string; target: number; requests: Request[] }> = [
-  { name: 'home list', target: 20, requests: [post('/api/Tender/getTendersForHome', { uId: 0, start: 0, limit: 10 })] },
   {
-    name: 'index list (live)', target: 20,
-    requests: [0, 11, 21].map((start) => post('/api/Tender/getTendersForMember', { uId: DEMO, start, limit: 10, index: 'live' })),
+    name: 'home list',
+    target: 20,
+    requests: [post('/api/Tender/getTendersForHome', { uId: 0, start: 0, limit: 10 })],
   },
   {
-    name: 'keyword search', target: 50,
-    requests: ['bridge', 'road', 'supply of medicine', 'water treatment', 'dhaka', 'transformer', 'lged bogura', 'computer', 'construction', 'auction']
-      .map((searchKeyword) => post('/api/Tender/keywordSearch', { searchKeyword, start: 0, limit: 10 })),
+    name: 'index list (live)',
+    target: 20,
+    requests: [0, 11, 21].map((start) =>
+      post('/api/Tender/getTendersForMember', { uId: DEMO, start, limit: 10, index: 'live' }),
+    ),
   },
   {
-    name: 'advanced search', target: 50,
+    name: 'keyword search',
+    target: 50,
+    requests: [
+      'bridge',
+      'road',
+      'supply of medicine',
+      'water treatment',
+      'dhaka',
+      'transformer',
+      'lged bogura',
+      'computer',
+      'construction',
+      'auction',
+    ].map((searchKeyword) => post('/api/Tender/keywordSearch', { searchKeyword, start: 0, limit: 10 })),
+  },
+  {
+    name: 'advanced search',
+    target: 50,
     requests: [
       post('/api/Tender/advanceSearch', {
-        inviter: '', inviterType: 'G', tenderType: 'IFT', tenderInformationSource: '', againstDate: 'Submission Deadline',
-        startDate: day(0), endtDate: day(30), preferredProducts: true, newTenders: false, uId: DEMO, start: 0, limit: 10,
+        inviter: '',
+        inviterType: 'G',
+        tenderType: 'IFT',
+        tenderInformationSource: '',
+        againstDate: 'Submission Deadline',
+        startDate: day(0),
+        endtDate: day(30),
+        preferredProducts: true,
+        newTenders: false,
+        uId: DEMO,
+        start: 0,
+        limit: 10,
       }),
       post('/api/Tender/advanceSearch', {
-        inviter: '', inviterType: '', tenderType: '', tenderInformationSource: '', againstDate: '',
-        startDate: day(0), endtDate: day(0), preferredProducts: true, newTenders: false, uId: DEMO, start: 0, limit: 10,
+        inviter: '',
+        inviterType: '',
+        tenderType: '',
+        tenderInformationSource: '',
+        againstDate: '',
+        startDate: day(0),
+        endtDate: day(0),
+        preferredProducts: true,
+        newTenders: false,
+        uId: DEMO,
+        start: 0,
+        limit: 10,
       }),
       post('/api/Tender/advanceSearch', {
-        inviter: 'LGED', inviterType: 'G', tenderType: 'IFT,Preq', tenderInformationSource: '', againstDate: 'Advertisement Date',
-        startDate: day(-14), endtDate: day(0), preferredProducts: false, newTenders: false, uId: DEMO, start: 0, limit: 10,
+        inviter: 'LGED',
+        inviterType: 'G',
+        tenderType: 'IFT,Preq',
+        tenderInformationSource: '',
+        againstDate: 'Advertisement Date',
+        startDate: day(-14),
+        endtDate: day(0),
+        preferredProducts: false,
+        newTenders: false,
+        uId: DEMO,
+        start: 0,
+        limit: 10,
       }),
     ],
   },
@@ -92,19 +152,35 @@ const rows: string[][] = [];
 let allMet = true;
 for (const kind of KINDS) {
   await autocannon({ url: base, connections: CONNECTIONS, duration: 1, requests: kind.requests }); // warm-up
-  const r = await autocannon({ url: base, connections: CONNECTIONS, duration: SECONDS, requests: kind.requests });
+  const r = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: kind.requests,
+  });
   const failed = r.errors + r.timeouts + r.non2xx;
   const met = r.latency.p99 <= kind.target && failed === 0;
   allMet &&= met;
-  rows.push([kind.name, r.requests.average.toFixed(0), r.latency.p50.toFixed(1), r.latency.p99.toFixed(1), `${kind.target}`, String(failed), met ? 'yes' : 'NO']);
+  rows.push([
+    kind.name,
+    r.requests.average.toFixed(0),
+    r.latency.p50.toFixed(1),
+    r.latency.p99.toFixed(1),
+    `${kind.target}`,
+    String(failed),
+    met ? 'yes' : 'NO',
+  ]);
 }
 
 const header = ['request', 'req/s', 'p50 ms', 'p99 ms', 'p99 target', 'failed', 'met'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+const line = (cells: string[]) =>
+  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
 console.log(`${CONNECTIONS} connections, ${SECONDS} s per kind, ${TENDERS.toLocaleString('en')} tenders\n`);
 console.log(line(header));
 for (const r of rows) console.log(line(r));
-console.log(`\nseeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`);
+console.log(
+  `\nseeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`,
+);
 console.log(allMet && seedSeconds <= 120 ? 'All targets met.' : 'Some targets were not met.');
 process.exit(0);

@@ -103,16 +103,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500) req.log.error({ err }, 'request failed');
     const message = status >= 500 ? 'The server could not answer this request.' : err.message;
     if (isApi(req)) {
-      return reply.status(status).send({ success: false, isError: true, statusCode: status, error: STATUS_CODES[status], message });
+      return reply
+        .status(status)
+        .send({ success: false, isError: true, statusCode: status, error: STATUS_CODES[status], message });
     }
-    return reply.status(status).type('text/html; charset=utf-8')
-      .send(html`<!doctype html><meta charset="utf-8"><title>${STATUS_CODES[status]}</title><h1>${STATUS_CODES[status]}</h1><p>${message}</p>`.value);
+    return reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .send(
+        html`<!doctype html><meta charset="utf-8" /><title>${STATUS_CODES[status]}</title>
+          <h1>${STATUS_CODES[status]}</h1>
+          <p>${message}</p>`.value,
+      );
   });
   app.setNotFoundHandler((req, reply) => {
     const message = `No such address: ${req.method} ${req.url.split('?')[0]}`;
-    if (isApi(req)) return reply.status(404).send({ success: false, isError: true, statusCode: 404, error: 'Not Found', message });
-    return reply.status(404).type('text/html; charset=utf-8')
-      .send(html`<!doctype html><meta charset="utf-8"><title>Not found</title><h1>Not found</h1><p>${message}</p><p><a href="/">Plovercrest</a></p>`.value);
+    if (isApi(req))
+      return reply
+        .status(404)
+        .send({ success: false, isError: true, statusCode: 404, error: 'Not Found', message });
+    return reply
+      .status(404)
+      .type('text/html; charset=utf-8')
+      .send(
+        html`<!doctype html><meta charset="utf-8" /><title>Not found</title>
+          <h1>Not found</h1>
+          <p>${message}</p>
+          <p><a href="/">Plovercrest</a></p>`.value,
+      );
   });
 
   await app.register(async (api) => apiRoutes(api, services), { prefix: '/api' });

@@ -14,7 +14,12 @@ export interface Settings {
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
-export const DEFAULT_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
+export const DEFAULT_ORIGINS = [
+  'http://localhost:8100',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
 export const MAX_TENDERS = 200_000;
 
@@ -31,10 +36,13 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   let publicUrl = env.PLOVERCREST_PUBLIC_URL?.trim() || `http://localhost:${port}/`;
-  if (!/^https?:\/\//.test(publicUrl)) throw new Error(`PLOVERCREST_PUBLIC_URL must be an http or https address; it is "${publicUrl}".`);
+  if (!/^https?:\/\//.test(publicUrl))
+    throw new Error(`PLOVERCREST_PUBLIC_URL must be an http or https address; it is "${publicUrl}".`);
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const origins = env.PLOVERCREST_ORIGINS?.trim()
-    ? env.PLOVERCREST_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    ? env.PLOVERCREST_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
     : DEFAULT_ORIGINS;
   return {
     port,

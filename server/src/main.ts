@@ -13,7 +13,9 @@ const app = await buildServer({
   logger: { level: settings.logLevel },
 });
 if (app.seededInMs !== null) {
-  console.log(`Seeded ${settings.dbPath} with ${settings.tenders} tenders in ${(app.seededInMs / 1000).toFixed(1)} s`);
+  console.log(
+    `Seeded ${settings.dbPath} with ${settings.tenders} tenders in ${(app.seededInMs / 1000).toFixed(1)} s`,
+  );
 }
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
@@ -24,6 +26,9 @@ console.log(`Ready in ${Math.round(performance.now() - started)} ms; database ${
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/app.ts';
 
+/** What JSON.parse gives: answers are read field by field in the assertions. */
+export type Json = ReturnType<typeof JSON.parse>;
+
 export const DEMO = { userName: 'demo', password: 'plovercrest', memberId: 1001 } as const;
 export const EXPIRED_ID = 1002;
 export const NEW_MEMBER_ID = 1003;
@@ -14,11 +17,16 @@ export function testServer(options: ServerOptions = {}): Promise<FastifyInstance
 
 export interface Answer {
   status: number;
-  body: any;
+  body: Json;
   headers: Record<string, unknown>;
 }
 
-export async function post(app: FastifyInstance, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+export async function post(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await app.inject({
     method: 'POST',
     url: path,
@@ -28,7 +36,11 @@ export async function post(app: FastifyInstance, path: string, body: unknown, he
   return { status: res.statusCode, body: parse(res.body), headers: res.headers };
 }
 
-export async function get(app: FastifyInstance, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+export async function get(
+  app: FastifyInstance,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await app.inject({ method: 'GET', url: path, headers });
   return { status: res.statusCode, body: parse(res.body), headers: res.headers };
 }
@@ -44,17 +56,21 @@ function parse(text: string): unknown {
 type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object' | 'string|null';
 
 /** Asserts that `value` has each field of `shape` with that type. */
-export function assertShape(value: any, shape: Record<string, Kind>, where = 'answer'): void {
+export function assertShape(value: Json, shape: Record<string, Kind>, where = 'answer'): void {
   assert.equal(typeof value, 'object', `${where} is an object`);
   assert.notEqual(value, null, `${where} is not null`);
   for (const [field, kind] of Object.entries(shape)) {
     const v = value[field];
     const ok =
-      kind === 'array' ? Array.isArray(v)
-      : kind === 'object' ? typeof v === 'object' && v !== null && !Array.isArray(v)
-      : kind === 'integer' ? Number.isInteger(v)
-      : kind === 'string|null' ? v === null || typeof v === 'string'
-      : typeof v === kind;
+      kind === 'array'
+        ? Array.isArray(v)
+        : kind === 'object'
+          ? typeof v === 'object' && v !== null && !Array.isArray(v)
+          : kind === 'integer'
+            ? Number.isInteger(v)
+            : kind === 'string|null'
+              ? v === null || typeof v === 'string'
+              : typeof v === kind;
     assert.ok(ok, `${where}.${field} should be ${kind}, is ${JSON.stringify(v)}`);
   }
 }
@@ -83,7 +99,7 @@ export const TENDER_SHAPE: Record<string, Kind> = {
 };
 
 /** Asserts a list answer and returns its tenders. */
-export function tendersOf(answer: Answer, where = 'list'): any[] {
+export function tendersOf(answer: Answer, where = 'list'): Json[] {
   assert.equal(answer.status, 200, `${where}: status ${answer.status} ${JSON.stringify(answer.body)}`);
   assert.ok(Array.isArray(answer.body.tenders), `${where}: tenders is an array`);
   for (const t of answer.body.tenders) {

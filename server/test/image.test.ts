@@ -17,7 +17,9 @@ const image = async (tenderNo: number) => {
 };
 
 test('every kind of notice gets a readable JPEG of 30 to 300 KB', async () => {
-  const picks = app.db.prepare(`SELECT min(tender_no) AS no FROM tenders GROUP BY notice_kind, tender_type`).all() as Array<{ no: number }>;
+  const picks = app.db
+    .prepare(`SELECT min(tender_no) AS no FROM tenders GROUP BY notice_kind, tender_type`)
+    .all() as Array<{ no: number }>;
   assert.ok(picks.length >= 9);
   for (const { no } of picks) {
     const bytes = await image(no);
@@ -25,7 +27,11 @@ test('every kind of notice gets a readable JPEG of 30 to 300 KB', async () => {
     const decoded = jpeg.decode(bytes, { useTArray: true });
     assert.ok(decoded.width >= 800 && decoded.height >= 800, `${decoded.width} x ${decoded.height}`);
     // Paper, not white: the tint of newsprint.
-    const [r, g, b] = [decoded.data[4 * (decoded.width * 20 + 20)]!, decoded.data[4 * (decoded.width * 20 + 20) + 1]!, decoded.data[4 * (decoded.width * 20 + 20) + 2]!];
+    const [r, g, b] = [
+      decoded.data[4 * (decoded.width * 20 + 20)]!,
+      decoded.data[4 * (decoded.width * 20 + 20) + 1]!,
+      decoded.data[4 * (decoded.width * 20 + 20) + 2]!,
+    ];
     assert.ok(r > g && g > b && b < 235, `paper tint ${r},${g},${b}`);
   }
 });
@@ -35,6 +41,8 @@ test('an image is made once and kept, also when asked for twice at once', async 
   const [a, b] = await Promise.all([image(no), image(no)]);
   assert.deepEqual(a, b);
   assert.deepEqual(await image(no), a);
-  const stored = app.db.prepare('SELECT count(*) AS n FROM notice_images WHERE tender_no = ?').get(no) as { n: number };
+  const stored = app.db.prepare('SELECT count(*) AS n FROM notice_images WHERE tender_no = ?').get(no) as {
+    n: number;
+  };
   assert.equal(stored.n, 1);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { Json } from './helpers.ts';
 import { DEMO, NEW_MEMBER_ID, post, tendersOf, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -12,7 +13,7 @@ after(() => app.close());
 const keyword = async (searchKeyword: string, start = 0, limit = 100) =>
   tendersOf(await post(app, '/api/Tender/keywordSearch', { searchKeyword, start, limit }), searchKeyword);
 const walk = async (searchKeyword: string, size: number) => {
-  const all: any[] = [];
+  const all: Json[] = [];
   for (;;) {
     const page = await keyword(searchKeyword, all.length && all.length + 1, size);
     all.push(...page);
@@ -21,15 +22,23 @@ const walk = async (searchKeyword: string, size: number) => {
 };
 /** Tenders whose title, inviter, place or memo number holds a word starting with `prefix`. */
 const matching = (prefix: string) =>
-  (app.db.prepare(`SELECT t.tender_no FROM tenders t JOIN inviters i USING (inviter_no)`).all() as any[])
+  (app.db.prepare(`SELECT t.tender_no FROM tenders t JOIN inviters i USING (inviter_no)`).all() as Json[])
     .map((r) => r.tender_no as number)
     .filter((no) => {
-      const r = app.db.prepare('SELECT t.title, i.name, t.procuring_place, t.reference_no FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?').get(no) as any;
-      return [r.title, r.name, r.procuring_place, r.reference_no].join(' ').toLowerCase().split(/[^a-z0-9]+/).some((w: string) => w.startsWith(prefix));
+      const r = app.db
+        .prepare(
+          'SELECT t.title, i.name, t.procuring_place, t.reference_no FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?',
+        )
+        .get(no) as Json;
+      return [r.title, r.name, r.procuring_place, r.reference_no]
+        .join(' ')
+        .toLowerCase()
+        .split(/[^a-z0-9]+/)
+        .some((w: string) => w.startsWith(prefix));
     });
 
 describe('keyword search', () => {
-  test('words match by prefix, in any case, and every match is found once', async () => {
+  test('words match by prefix, in Json case, and every match is found once', async () => {
     const found = await walk('BRIDG', 7);
     assert.ok(found.length > 10);
     assert.deepEqual(found.map((t) => t.tender_No).sort(), matching('bridg').sort());
@@ -43,18 +52,29 @@ describe('keyword search', () => {
     const inTitle = all.map((t) => t.tender_Title_Full.toLowerCase().includes(word));
     const firstOther = inTitle.indexOf(false);
     assert.ok(firstOther > 0 && firstOther < all.length, 'both groups are present');
-    assert.ok(inTitle.slice(firstOther).every((x) => !x), 'no title match after the others');
+    assert.ok(
+      inTitle.slice(firstOther).every((x) => !x),
+      'no title match after the others',
+    );
     for (const group of [all.slice(0, firstOther), all.slice(firstOther)]) {
       const numbers = group.map((t) => t.tender_No);
-      assert.deepEqual(numbers, [...numbers].sort((a, b) => b - a));
+      assert.deepEqual(
+        numbers,
+        [...numbers].sort((a, b) => b - a),
+      );
     }
-    assert.deepEqual((await walk(word, 4)).map((t) => t.tender_No), all.map((t) => t.tender_No));
+    assert.deepEqual(
+      (await walk(word, 4)).map((t) => t.tender_No),
+      all.map((t) => t.tender_No),
+    );
   });
 
   test('all words must match', async () => {
     const found = await keyword('supply medicine');
     assert.ok(found.length > 0);
-    assert.ok(found.every((t) => /suppl/i.test(t.tender_Title_Full) && /medicine/i.test(t.tender_Title_Full)));
+    assert.ok(
+      found.every((t) => /suppl/i.test(t.tender_Title_Full) && /medicine/i.test(t.tender_Title_Full)),
+    );
   });
 
   test('a keyword without words finds nothing, quietly', async () => {
@@ -68,11 +88,25 @@ describe('keyword search', () => {
 
 describe('advanced search', () => {
   const base = {
-    inviter: '', inviterType: '', tenderType: '', tenderInformationSource: '', againstDate: '', startDate: '1-JAN-2000',
-    endtDate: '1-JAN-2000', preferredProducts: false, newTenders: false, uId: DEMO.memberId, start: 0, limit: 100,
+    inviter: '',
+    inviterType: '',
+    tenderType: '',
+    tenderInformationSource: '',
+    againstDate: '',
+    startDate: '1-JAN-2000',
+    endtDate: '1-JAN-2000',
+    preferredProducts: false,
+    newTenders: false,
+    uId: DEMO.memberId,
+    start: 0,
+    limit: 100,
   };
-  const search = async (criteria: object) => tendersOf(await post(app, '/api/Tender/advanceSearch', { ...base, ...criteria }), JSON.stringify(criteria));
-  const one = (sql: string, ...p: Array<number | string>) => app.db.prepare(sql).get(...p) as any;
+  const search = async (criteria: object) =>
+    tendersOf(
+      await post(app, '/api/Tender/advanceSearch', { ...base, ...criteria }),
+      JSON.stringify(criteria),
+    );
+  const one = (sql: string, ...p: Array<number | string>) => app.db.prepare(sql).get(...p) as Json;
   const today = new Date();
   const d = (offset: number) => {
     const x = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
@@ -84,22 +118,78 @@ describe('advanced search', () => {
   };
 
   // [criteria, check of each tender found]
-  const CASES: Array<[object, (t: any) => boolean]> = [
+  const CASES: Array<[object, (t: Json) => boolean]> = [
     [{ inviter: 'wasa' }, (t) => /WASA/.test(t.inviter_Name_Tender)],
     [{ inviter: ' LGED ' }, (t) => t.inviter_Name_Tender.includes('LGED')],
-    [{ inviterType: 'P' }, (t) => one('SELECT i.kind FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?', t.tender_No).kind === 'P'],
-    [{ inviterType: 'G' }, (t) => one('SELECT i.kind FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?', t.tender_No).kind === 'G'],
+    [
+      { inviterType: 'P' },
+      (t) =>
+        one(
+          'SELECT i.kind FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?',
+          t.tender_No,
+        ).kind === 'P',
+    ],
+    [
+      { inviterType: 'G' },
+      (t) =>
+        one(
+          'SELECT i.kind FROM tenders t JOIN inviters i USING (inviter_no) WHERE tender_no = ?',
+          t.tender_No,
+        ).kind === 'G',
+    ],
     [{ tenderType: 'EOI(Firm),RFP' }, (t) => ['EOI(Firm)', 'RFP'].includes(t.tender_Type)],
     [{ tenderType: 'Auc/Sal' }, (t) => t.tender_Type === 'Auc/Sal'],
-    [{ tenderInformationSource: 'Prothom Alo' }, (t) => one("SELECT 1 AS x FROM publications p JOIN sources s USING (source_no) WHERE s.name = 'Prothom Alo' AND p.tender_no = ?", t.tender_No) !== undefined],
-    [{ tenderInformationSource: 'Plovercrest' }, (t) => one("SELECT 1 AS x FROM publications p JOIN sources s USING (source_no) WHERE s.name = 'Plovercrest' AND p.tender_no = ?", t.tender_No) !== undefined],
-    [{ againstDate: 'Submission Deadline', startDate: d(0), endtDate: d(10) }, (t) => t.tender_Submission_Last_Date.slice(0, 10) >= iso(0) && t.tender_Submission_Last_Date.slice(0, 10) <= iso(10)],
-    [{ againstDate: 'Pre-Bid Meetings', startDate: d(-30), endtDate: d(30) }, (t) => t.prebid_Meeting_Date_Dt !== null && t.prebid_Meeting_Date.slice(0, 10) >= iso(-30) && t.prebid_Meeting_Date.slice(0, 10) <= iso(30)],
-    [{ againstDate: 'Advertisement Date', startDate: d(-3), endtDate: d(0) }, (t) => t.portal_Publish_Date.slice(0, 10) >= iso(-3)],
-    [{ againstDate: 'Schedule Purchase Deadline', startDate: d(1), endtDate: d(1) }, (t) => t.doc_Collection_End_Date.slice(0, 10) === iso(1)],
-    [{ againstDate: 'Opening Date', startDate: d(-5), endtDate: d(5) }, (t) => t.tender_Opening_Date_Dt !== null],
-    [{ preferredProducts: true }, (t) => one(`SELECT 1 AS x FROM tender_products tp JOIN member_products mp USING (product_no)
-       WHERE mp.member_no = ? AND tp.tender_no = ?`, DEMO.memberId, t.tender_No) !== undefined],
+    [
+      { tenderInformationSource: 'Prothom Alo' },
+      (t) =>
+        one(
+          "SELECT 1 AS x FROM publications p JOIN sources s USING (source_no) WHERE s.name = 'Prothom Alo' AND p.tender_no = ?",
+          t.tender_No,
+        ) !== undefined,
+    ],
+    [
+      { tenderInformationSource: 'Plovercrest' },
+      (t) =>
+        one(
+          "SELECT 1 AS x FROM publications p JOIN sources s USING (source_no) WHERE s.name = 'Plovercrest' AND p.tender_no = ?",
+          t.tender_No,
+        ) !== undefined,
+    ],
+    [
+      { againstDate: 'Submission Deadline', startDate: d(0), endtDate: d(10) },
+      (t) =>
+        t.tender_Submission_Last_Date.slice(0, 10) >= iso(0) &&
+        t.tender_Submission_Last_Date.slice(0, 10) <= iso(10),
+    ],
+    [
+      { againstDate: 'Pre-Bid Meetings', startDate: d(-30), endtDate: d(30) },
+      (t) =>
+        t.prebid_Meeting_Date_Dt !== null &&
+        t.prebid_Meeting_Date.slice(0, 10) >= iso(-30) &&
+        t.prebid_Meeting_Date.slice(0, 10) <= iso(30),
+    ],
+    [
+      { againstDate: 'Advertisement Date', startDate: d(-3), endtDate: d(0) },
+      (t) => t.portal_Publish_Date.slice(0, 10) >= iso(-3),
+    ],
+    [
+      { againstDate: 'Schedule Purchase Deadline', startDate: d(1), endtDate: d(1) },
+      (t) => t.doc_Collection_End_Date.slice(0, 10) === iso(1),
+    ],
+    [
+      { againstDate: 'Opening Date', startDate: d(-5), endtDate: d(5) },
+      (t) => t.tender_Opening_Date_Dt !== null,
+    ],
+    [
+      { preferredProducts: true },
+      (t) =>
+        one(
+          `SELECT 1 AS x FROM tender_products tp JOIN member_products mp USING (product_no)
+       WHERE mp.member_no = ? AND tp.tender_no = ?`,
+          DEMO.memberId,
+          t.tender_No,
+        ) !== undefined,
+    ],
     [{ newTenders: true }, (t) => t.notice_Type === 'Tender'],
   ];
 
@@ -115,14 +205,37 @@ describe('advanced search', () => {
   });
 
   test('criteria combine, and an empty range finds nothing', async () => {
-    const found = await search({ inviterType: 'G', tenderType: 'IFT', againstDate: 'Submission Deadline', startDate: d(0), endtDate: d(45), preferredProducts: true });
-    assert.ok(found.length > 0 && found.every((t) => t.tender_Type === 'IFT' && t.tender_Submission_Last_Date.slice(0, 10) >= iso(0)));
-    assert.deepEqual(await search({ againstDate: 'Submission Deadline', startDate: d(5), endtDate: d(1) }), []);
+    const found = await search({
+      inviterType: 'G',
+      tenderType: 'IFT',
+      againstDate: 'Submission Deadline',
+      startDate: d(0),
+      endtDate: d(45),
+      preferredProducts: true,
+    });
+    assert.ok(
+      found.length > 0 &&
+        found.every((t) => t.tender_Type === 'IFT' && t.tender_Submission_Last_Date.slice(0, 10) >= iso(0)),
+    );
+    assert.deepEqual(
+      await search({ againstDate: 'Submission Deadline', startDate: d(5), endtDate: d(1) }),
+      [],
+    );
   });
 
   test('new tenders are the New index, and own products are ignored for a member without any', async () => {
-    const index = tendersOf(await post(app, '/api/Tender/getTendersForMember', { uId: DEMO.memberId, index: 'tender', start: 0, limit: 100 }));
-    assert.deepEqual((await search({ newTenders: true })).map((t) => t.tender_No), index.map((t) => t.tender_No));
+    const index = tendersOf(
+      await post(app, '/api/Tender/getTendersForMember', {
+        uId: DEMO.memberId,
+        index: 'tender',
+        start: 0,
+        limit: 100,
+      }),
+    );
+    assert.deepEqual(
+      (await search({ newTenders: true })).map((t) => t.tender_No),
+      index.map((t) => t.tender_No),
+    );
     const plain = await search({ uId: NEW_MEMBER_ID });
     assert.deepEqual(await search({ uId: NEW_MEMBER_ID, preferredProducts: true }), plain);
   });

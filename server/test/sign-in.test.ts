@@ -6,7 +6,12 @@ import { post, testServer } from './helpers.ts';
 let now = new Date();
 let app: FastifyInstance;
 before(async () => {
-  app = await testServer({ tenders: 50, demoPassword: 'a different secret', clock: () => now, throttle: { maxFailures: 3, windowMs: 60_000 } });
+  app = await testServer({
+    tenders: 50,
+    demoPassword: 'a different secret',
+    clock: () => now,
+    throttle: { maxFailures: 3, windowMs: 60_000 },
+  });
 });
 after(() => app.close());
 
@@ -21,17 +26,27 @@ test('the demo password comes from the setting', async () => {
 });
 
 test('repeated failures lock the user name for a while, with a clear answer', async () => {
-  for (let i = 0; i < 3; i++) assert.equal((await signIn('expired', `guess ${i}`)).errorDescription.startsWith('Invalid user name or password.'), true);
+  for (let i = 0; i < 3; i++)
+    assert.equal(
+      (await signIn('expired', `guess ${i}`)).errorDescription.startsWith('Invalid user name or password.'),
+      true,
+    );
   const locked = await signIn('expired', 'a different secret');
   assert.equal(locked.success, false, 'even the right password waits');
   assert.match(locked.errorDescription, /Too many failed sign-in attempts.*try again in 1 minute/);
-  assert.equal((await signIn('newmember', 'a different secret')).success, true, 'other user names are not affected');
+  assert.equal(
+    (await signIn('newmember', 'a different secret')).success,
+    true,
+    'other user names are not affected',
+  );
   now = new Date(now.getTime() + 61_000);
   assert.equal((await signIn('expired', 'a different secret')).success, true, 'the lock ends');
 });
 
 test('guesses sent at once meet the lock too; right passwords sent at once all succeed', async () => {
-  const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn('newmember', `parallel ${i}`)));
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => signIn('newmember', `parallel ${i}`)),
+  );
   const checked = answers.filter((a) => a.errorDescription.startsWith('Invalid'));
   assert.equal(checked.length, 3);
   assert.ok(answers.every((a) => a.success === false));
@@ -40,7 +55,11 @@ test('guesses sent at once meet the lock too; right passwords sent at once all s
 });
 
 test('unknown user names get the same refusal', async () => {
-  assert.deepEqual(await signIn('nobody-here', 'x'), { success: false, errorDescription: 'Invalid user name or password.', user: null });
+  assert.deepEqual(await signIn('nobody-here', 'x'), {
+    success: false,
+    errorDescription: 'Invalid user name or password.',
+    user: null,
+  });
 });
 
 test('no password is ever stored in the clear', () => {

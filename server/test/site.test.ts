@@ -11,7 +11,9 @@ after(() => app.close());
 
 const form = (fields: Record<string, string>) =>
   app.inject({
-    method: 'POST', url: '/Registration/Index', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    method: 'POST',
+    url: '/Registration/Index',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   });
 
@@ -28,13 +30,25 @@ test('registration creates a member who can sign in', async () => {
   const page = await app.inject('/Registration/Index');
   assert.match(page.body, /<form method="post" action="\/Registration\/Index">/);
   const fields = {
-    userName: 'karim.traders', password: 'long enough 1', confirmPassword: 'long enough 1', name: 'Abdul Karim',
-    email: 'karim@example.com', cellNo: '+880 1711-123456', jobTitle: 'Owner', companyName: 'Karim & Sons', city: 'Bogura',
+    userName: 'karim.traders',
+    password: 'long enough 1',
+    confirmPassword: 'long enough 1',
+    name: 'Abdul Karim',
+    email: 'karim@example.com',
+    cellNo: '+880 1711-123456',
+    jobTitle: 'Owner',
+    companyName: 'Karim & Sons',
+    city: 'Bogura',
   };
   const created = await form(fields);
   assert.equal(created.statusCode, 201, created.body);
   assert.match(created.body, /karim\.traders/);
-  const signedIn = (await post(app, '/api/AuthorizationUser/authenticate', { userName: 'karim.traders', password: 'long enough 1' })).body;
+  const signedIn = (
+    await post(app, '/api/AuthorizationUser/authenticate', {
+      userName: 'karim.traders',
+      password: 'long enough 1',
+    })
+  ).body;
   assert.equal(signedIn.success, true);
   assert.equal(signedIn.user.companyInformation.companyName, 'Karim & Sons');
   assert.equal(signedIn.user.companyInformation.city, 'Bogura');
@@ -42,7 +56,13 @@ test('registration creates a member who can sign in', async () => {
 });
 
 test('a refused registration shows its reasons and escapes what was typed', async () => {
-  const res = await form({ userName: '<script>alert(1)</script>', password: 'short', confirmPassword: 'short', name: '"><img src=x onerror=alert(1)>', email: 'no' });
+  const res = await form({
+    userName: '<script>alert(1)</script>',
+    password: 'short',
+    confirmPassword: 'short',
+    name: '"><img src=x onerror=alert(1)>',
+    email: 'no',
+  });
   assert.equal(res.statusCode, 400);
   assert.doesNotMatch(res.body, /<script>alert|<img src=x/);
   assert.match(res.body, /&quot;&gt;&lt;img src=x onerror=alert\(1\)&gt;/);
@@ -53,7 +73,11 @@ test('a refused registration shows its reasons and escapes what was typed', asyn
 
 test('tender texts are escaped on the home page', async () => {
   const fresh = await testServer({ tenders: 20 });
-  fresh.db.prepare("UPDATE tenders SET title = '<b>bold</b> & co' WHERE tender_no = (SELECT max(tender_no) FROM tenders)").run();
+  fresh.db
+    .prepare(
+      "UPDATE tenders SET title = '<b>bold</b> & co' WHERE tender_no = (SELECT max(tender_no) FROM tenders)",
+    )
+    .run();
   const res = await fresh.inject('/');
   await fresh.close();
   assert.match(res.body, /&lt;b&gt;bold&lt;\/b&gt; &amp; co/);

@@ -3,8 +3,13 @@ export const INDUSTRIES: ReadonlyArray<{ name: string; products: readonly string
   {
     name: 'Construction and Civil Works',
     products: [
-      'Roads and Highways', 'Bridges and Culverts', 'Buildings', 'Drainage and Sewerage',
-      'Markets and Terminals', 'Renovation and Repair Works', 'Earth and Land Development',
+      'Roads and Highways',
+      'Bridges and Culverts',
+      'Buildings',
+      'Drainage and Sewerage',
+      'Markets and Terminals',
+      'Renovation and Repair Works',
+      'Earth and Land Development',
     ],
   },
   {
@@ -18,22 +23,33 @@ export const INDUSTRIES: ReadonlyArray<{ name: string; products: readonly string
   {
     name: 'Power and Energy',
     products: [
-      'Transformers and Switchgear', 'Cables and Conductors', 'Substations and Lines', 'Solar Systems',
-      'Generators', 'Energy Meters', 'Gas and Petroleum',
+      'Transformers and Switchgear',
+      'Cables and Conductors',
+      'Substations and Lines',
+      'Solar Systems',
+      'Generators',
+      'Energy Meters',
+      'Gas and Petroleum',
     ],
   },
   {
     name: 'Health and Medical',
     products: [
-      'Medicine', 'Medical and Surgical Requisites', 'Medical Equipment',
-      'Laboratory Equipment and Chemicals', 'Hospital Linen and Diet',
+      'Medicine',
+      'Medical and Surgical Requisites',
+      'Medical Equipment',
+      'Laboratory Equipment and Chemicals',
+      'Hospital Linen and Diet',
     ],
   },
   {
     name: 'ICT and Telecommunication',
     products: [
-      'Computers and Accessories', 'Networking Equipment', 'Software Development',
-      'CCTV and Security Systems', 'Telecom Equipment',
+      'Computers and Accessories',
+      'Networking Equipment',
+      'Software Development',
+      'CCTV and Security Systems',
+      'Telecom Equipment',
     ],
   },
   {
@@ -43,20 +59,33 @@ export const INDUSTRIES: ReadonlyArray<{ name: string; products: readonly string
   {
     name: 'Vehicles and Transport',
     products: [
-      'Vehicles', 'Motorcycles', 'Vehicle Spare Parts', 'Vehicle Rental', 'Vessels and Marine Equipment',
+      'Vehicles',
+      'Motorcycles',
+      'Vehicle Spare Parts',
+      'Vehicle Rental',
+      'Vessels and Marine Equipment',
       'Railway Equipment',
     ],
   },
   {
     name: 'Services',
     products: [
-      'Security Services', 'Cleaning Services', 'Manpower Outsourcing', 'Repair and Maintenance Services',
-      'Catering and Food Supply', 'Transport and Carrying',
+      'Security Services',
+      'Cleaning Services',
+      'Manpower Outsourcing',
+      'Repair and Maintenance Services',
+      'Catering and Food Supply',
+      'Transport and Carrying',
     ],
   },
   {
     name: 'Consultancy',
-    products: ['Feasibility and Design', 'Supervision Services', 'Individual Consultants', 'Audit and Accounting'],
+    products: [
+      'Feasibility and Design',
+      'Supervision Services',
+      'Individual Consultants',
+      'Audit and Accounting',
+    ],
   },
   {
     name: 'Agriculture, Food and Fisheries',
@@ -64,7 +93,12 @@ export const INDUSTRIES: ReadonlyArray<{ name: string; products: readonly string
   },
   {
     name: 'Industrial Goods and Machinery',
-    products: ['Machinery and Spare Parts', 'Industrial Chemicals', 'Steel and Cement', 'Textile and Uniforms'],
+    products: [
+      'Machinery and Spare Parts',
+      'Industrial Chemicals',
+      'Steel and Cement',
+      'Textile and Uniforms',
+    ],
   },
   {
     name: 'Auction, Sale and Lease',

@@ -34,7 +34,8 @@ export function computeFreshCounts(db: DatabaseSync, newSinceNo: number): void {
 }
 
 function liveCountsAsOf(db: DatabaseSync): string {
-  return (db.prepare("SELECT value FROM meta WHERE key = 'live_counts_as_of'").get() as { value: string }).value;
+  return (db.prepare("SELECT value FROM meta WHERE key = 'live_counts_as_of'").get() as { value: string })
+    .value;
 }
 
 /** Counts every entry's live tenders afresh for the moment `nowIso`. */
@@ -72,7 +73,9 @@ export function syncLiveCounts(db: DatabaseSync, nowIso: string): void {
         ).run(asOf, nowIso, tree);
       }
       db.prepare("UPDATE meta SET value = ? WHERE key = 'live_counts_as_of'").run(nowIso);
-    } else if (db.prepare('SELECT 1 FROM tenders WHERE live_until > ? AND live_until <= ? LIMIT 1').get(nowIso, asOf)) {
+    } else if (
+      db.prepare('SELECT 1 FROM tenders WHERE live_until > ? AND live_until <= ? LIMIT 1').get(nowIso, asOf)
+    ) {
       recountLive(db, nowIso);
     }
     db.exec('COMMIT');

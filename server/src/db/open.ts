@@ -19,12 +19,16 @@ export function openDatabase(path: string, seed: SeedOptions): Opened {
   try {
     db.exec('PRAGMA foreign_keys = ON');
     if (!inMemory) db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
-    const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
+    const hasSchema =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
     if (hasSchema) {
-      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+        { value: string } | undefined;
       if (version?.value !== SCHEMA_VERSION) {
-        throw new Error(`${path} was made by another version of this server (layout ${version?.value ?? 'unknown'}, `
-          + `expected ${SCHEMA_VERSION}). Delete it (and its -wal and -shm files) to have a new one seeded.`);
+        throw new Error(
+          `${path} was made by another version of this server (layout ${version?.value ?? 'unknown'}, ` +
+            `expected ${SCHEMA_VERSION}). Delete it (and its -wal and -shm files) to have a new one seeded.`,
+        );
       }
       return { db, seededInMs: null };
     }

@@ -101,11 +101,17 @@ function tenderTypeOf(rng: Rng, nature: Nature, costLakh: number): TenderType {
 }
 
 const LEAD_DAYS: Record<Nature, readonly [number, number]> = {
-  works: [14, 35], goods: [10, 28], service: [10, 21], 'eoi-firm': [10, 21], 'eoi-indv': [7, 15],
-  enlist: [14, 30], auction: [7, 15],
+  works: [14, 35],
+  goods: [10, 28],
+  service: [10, 21],
+  'eoi-firm': [10, 21],
+  'eoi-indv': [7, 15],
+  enlist: [14, 30],
+  auction: [7, 15],
 };
 const SUBMISSION_TIMES = ['10:30', '11:00', '12:00', '12:00', '12:00', '13:00', '14:00', '15:00'];
-const at = (day: number, hhmm: string) => day + Number(hhmm.slice(0, 2)) * HOUR + Number(hhmm.slice(3)) * MINUTE;
+const at = (day: number, hhmm: string) =>
+  day + Number(hhmm.slice(0, 2)) * HOUR + Number(hhmm.slice(3)) * MINUTE;
 
 /** The service publishes through the day; on the seeding day only in its early-morning run. */
 function publishTime(rng: Rng, day: number, today: number): number {
@@ -117,11 +123,26 @@ function money(rng: Rng, nature: Nature, costLakh: number, type: TenderType, eGp
   if (nature === 'eoi-firm' || nature === 'eoi-indv') return ['Free of cost', 'N/A'];
   if (nature === 'enlist') return [takaText(rng.pick([500, 1000, 2000])), 'N/A'];
   if (nature === 'auction') {
-    return [takaText(rng.pick([200, 300, 500, 1000])), rng.pick(['25% of the offered price', '20% of the bid value', takaText(Math.round(costLakh * 25) * 1000)])];
+    return [
+      takaText(rng.pick([200, 300, 500, 1000])),
+      rng.pick([
+        '25% of the offered price',
+        '20% of the bid value',
+        takaText(Math.round(costLakh * 25) * 1000),
+      ]),
+    ];
   }
-  const price = costLakh < 50 ? rng.pick([500, 1000]) : costLakh < 300 ? rng.pick([1000, 2000, 3000]) : costLakh < 1500 ? rng.pick([3000, 5000]) : rng.pick([10000, 20000, 25000]);
+  const price =
+    costLakh < 50
+      ? rng.pick([500, 1000])
+      : costLakh < 300
+        ? rng.pick([1000, 2000, 3000])
+        : costLakh < 1500
+          ? rng.pick([3000, 5000])
+          : rng.pick([10000, 20000, 25000]);
   const documentPrice = eGp ? `${takaText(price)} (through e-GP)` : takaText(price);
-  if (type === 'RFP' || type === 'Preq') return [documentPrice, rng.chance(0.5) ? 'N/A' : '2% of quoted price'];
+  if (type === 'RFP' || type === 'Preq')
+    return [documentPrice, rng.chance(0.5) ? 'N/A' : '2% of quoted price'];
   const roll = rng.next();
   if (roll < 0.18) return [documentPrice, '2% of quoted price'];
   if (roll < 0.23) return [documentPrice, '2.5% of quoted amount'];
@@ -141,7 +162,10 @@ function reference(rng: Rng, org: Organisation, district: District, fy: string, 
 }
 
 function sourcePicker(): (rng: Rng, org: Organisation, district: District) => number {
-  const national = new WeightedPicker(SOURCES.map((_, i) => i), (i) => SOURCE_WEIGHT[SOURCES[i]!] ?? 1);
+  const national = new WeightedPicker(
+    SOURCES.map((_, i) => i),
+    (i) => SOURCE_WEIGHT[SOURCES[i]!] ?? 1,
+  );
   const index = new Map(SOURCES.map((s, i) => [s as string, i]));
   return (rng, org, district) => {
     const regional = REGIONAL_SOURCES[district.division];
@@ -160,7 +184,10 @@ function generateTenders(
   productNo: ReadonlyMap<string, number>,
 ): Generated[] {
   const rng = new Rng(seed);
-  const orgPicker = new WeightedPicker(orgs.map((_, i) => i), (i) => orgs[i]!.weight);
+  const orgPicker = new WeightedPicker(
+    orgs.map((_, i) => i),
+    (i) => orgs[i]!.weight,
+  );
   const templatesByOrg = new Map<number, WeightedPicker<TitleTemplate>>();
   const templatesFor = (i: number) => {
     let picker = templatesByOrg.get(i);
@@ -212,19 +239,28 @@ function generateTenders(
     const [lo, hi] = template.cost;
     const costLakh = lo === hi ? lo : Math.round(lo * Math.pow(hi / lo, rng.next()));
     const type = tenderTypeOf(rng, template.nature, costLakh);
-    const eGp = org.kind === 'G' && (template.nature === 'works' || template.nature === 'goods') && rng.chance(0.55);
+    const eGp =
+      org.kind === 'G' && (template.nature === 'works' || template.nature === 'goods') && rng.chance(0.55);
     const [documentPrice, earnestMoney] = money(rng, template.nature, costLakh, type, eGp);
 
     const submission = at(subDay, rng.pick(SUBMISSION_TIMES));
     const span = (subDay - publishDay) / DAY_MS;
     const prebidChance = template.nature === 'works' ? 0.55 : type === 'RFP' || type === 'Preq' ? 0.6 : 0.2;
-    const prebid = span >= 5 && rng.chance(prebidChance)
-      ? at(publishDay + Math.floor(span * (0.3 + rng.next() * 0.3)) * DAY_MS, rng.pick(['11:00', '11:30', '15:00']))
-      : null;
+    const prebid =
+      span >= 5 && rng.chance(prebidChance)
+        ? at(
+            publishDay + Math.floor(span * (0.3 + rng.next() * 0.3)) * DAY_MS,
+            rng.pick(['11:00', '11:30', '15:00']),
+          )
+        : null;
     const docEnd = rng.chance(template.nature === 'auction' ? 0.7 : 0.9)
-      ? eGp || rng.chance(0.5) ? at(subDay - DAY_MS, '17:00') : submission - HOUR
+      ? eGp || rng.chance(0.5)
+        ? at(subDay - DAY_MS, '17:00')
+        : submission - HOUR
       : null;
-    const opening = rng.chance(template.nature.startsWith('eoi') ? 0.5 : 0.93) ? submission + rng.pick([30, 30, 60]) * MINUTE : null;
+    const opening = rng.chance(template.nature.startsWith('eoi') ? 0.5 : 0.93)
+      ? submission + rng.pick([30, 30, 60]) * MINUTE
+      : null;
     const published = publishTime(rng, lateOn ?? publishDay, today);
 
     const products = [productNo.get(template.products[0]!)!];
@@ -237,21 +273,46 @@ function generateTenders(
     for (let k = 0; k < others; k++) {
       const sourceNo = pickSource(rng, org, district);
       if (!publications.some((p) => p.sourceNo === sourceNo)) {
-        publications.push({ sourceNo, day: Math.min(advertised + rng.int(0, 2) * DAY_MS, subDay - DAY_MS), primary: false });
+        publications.push({
+          sourceNo,
+          day: Math.min(advertised + rng.int(0, 2) * DAY_MS, subDay - DAY_MS),
+          primary: false,
+        });
       }
     }
 
     const workingArea = template.local
-      ? rng.chance(0.7) ? `${upazila} Upazila, ${district.name} District` : ''
-      : template.nature === 'service' && rng.chance(0.4) ? `All offices of ${org.name}`
-      : template.nature === 'goods' && rng.chance(0.3) ? `Central Store, ${org.city}` : '';
+      ? rng.chance(0.7)
+        ? `${upazila} Upazila, ${district.name} District`
+        : ''
+      : template.nature === 'service' && rng.chance(0.4)
+        ? `All offices of ${org.name}`
+        : template.nature === 'goods' && rng.chance(0.3)
+          ? `Central Store, ${org.city}`
+          : '';
 
     const original: Generated = {
-      kind: 'tender', amends: null, cancelled: false, title, type,
-      inviterNo: orgIndex + 1, cityNo, place: template.local ? `${upazila}, ${district.name}` : org.city,
+      kind: 'tender',
+      amends: null,
+      cancelled: false,
+      title,
+      type,
+      inviterNo: orgIndex + 1,
+      cityNo,
+      place: template.local ? `${upazila}, ${district.name}` : org.city,
       reference: reference(rng, org, district, fy, String(new Date(publishDay).getUTCFullYear() % 100)),
-      published, prebid, docEnd, submission, opening, documentPrice, earnestMoney, workingArea,
-      products, publications, order: out.length, no: 0,
+      published,
+      prebid,
+      docEnd,
+      submission,
+      opening,
+      documentPrice,
+      earnestMoney,
+      workingArea,
+      products,
+      publications,
+      order: out.length,
+      no: 0,
     };
     out.push(original);
     if (out.length >= count) break;
@@ -275,7 +336,9 @@ function generateTenders(
         docEnd: docEnd === null ? null : docEnd + shift,
         submission: submission + shift,
         opening: opening === null ? null : opening + shift,
-        publications: [{ sourceNo: pickSource(rng, org, district), day: day - rng.int(0, 1) * DAY_MS, primary: true }],
+        publications: [
+          { sourceNo: pickSource(rng, org, district), day: day - rng.int(0, 1) * DAY_MS, primary: true },
+        ],
         order: out.length,
       };
       if (isCancel) original.cancelled = true;
@@ -290,44 +353,163 @@ function generateTenders(
 
 const DEMO_MEMBERS = [
   {
-    no: 1001, userName: 'demo', name: 'Farhana Rahman', jobTitle: 'Procurement Manager', userType: 'Corporate',
-    email: 'demo@plovercrest.example', cellNo: '+880 1700-000001',
-    company: ['Meghna Builders and Engineers Ltd.', 'Private Limited Company', 'Construction', 'Dhaka', 'Bangladesh',
-      'House 12, Road 7, Dhanmondi R/A', '1205', '+880 2-9660001', '+880 2-9660002', 'https://meghna-builders.example'],
-    billing: ['Kamal Hossain', 'Accounts Officer', 'accounts@meghna-builders.example', '+880 1700-000011', 'House 12, Road 7, Dhanmondi R/A, Dhaka 1205'],
-    serviceDays: 200, packageId: 4,
-    products: ['Roads and Highways', 'Bridges and Culverts', 'Buildings', 'Drainage and Sewerage', 'Water Supply', 'Transformers and Switchgear', 'Computers and Accessories'],
-    inviters: ['Executive Engineer, LGED, Dhaka', 'Executive Engineer, LGED, Bogura', 'Executive Engineer, LGED, Gazipur', 'Dhaka WASA',
-      'Dhaka North City Corporation', 'Dhaka South City Corporation', 'Bangladesh University of Engineering and Technology (BUET)', 'Executive Engineer, Dhaka Road Division, RHD'],
+    no: 1001,
+    userName: 'demo',
+    name: 'Farhana Rahman',
+    jobTitle: 'Procurement Manager',
+    userType: 'Corporate',
+    email: 'demo@plovercrest.example',
+    cellNo: '+880 1700-000001',
+    company: [
+      'Meghna Builders and Engineers Ltd.',
+      'Private Limited Company',
+      'Construction',
+      'Dhaka',
+      'Bangladesh',
+      'House 12, Road 7, Dhanmondi R/A',
+      '1205',
+      '+880 2-9660001',
+      '+880 2-9660002',
+      'https://meghna-builders.example',
+    ],
+    billing: [
+      'Kamal Hossain',
+      'Accounts Officer',
+      'accounts@meghna-builders.example',
+      '+880 1700-000011',
+      'House 12, Road 7, Dhanmondi R/A, Dhaka 1205',
+    ],
+    serviceDays: 200,
+    packageId: 4,
+    products: [
+      'Roads and Highways',
+      'Bridges and Culverts',
+      'Buildings',
+      'Drainage and Sewerage',
+      'Water Supply',
+      'Transformers and Switchgear',
+      'Computers and Accessories',
+    ],
+    inviters: [
+      'Executive Engineer, LGED, Dhaka',
+      'Executive Engineer, LGED, Bogura',
+      'Executive Engineer, LGED, Gazipur',
+      'Dhaka WASA',
+      'Dhaka North City Corporation',
+      'Dhaka South City Corporation',
+      'Bangladesh University of Engineering and Technology (BUET)',
+      'Executive Engineer, Dhaka Road Division, RHD',
+    ],
     favourites: 14,
   },
   {
-    no: 1002, userName: 'expired', name: 'Mizanur Karim', jobTitle: 'Proprietor', userType: 'Individual',
-    email: 'expired@plovercrest.example', cellNo: '+880 1800-000002',
-    company: ['Karim Traders', 'Proprietorship', 'General Supplies', 'Chattogram', 'Bangladesh', '45 Station Road, Agrabad', '4100', '+880 31-710002', '', ''],
-    billing: ['Mizanur Karim', 'Proprietor', 'expired@plovercrest.example', '+880 1800-000002', '45 Station Road, Agrabad, Chattogram 4100'],
-    serviceDays: -10, packageId: 1,
+    no: 1002,
+    userName: 'expired',
+    name: 'Mizanur Karim',
+    jobTitle: 'Proprietor',
+    userType: 'Individual',
+    email: 'expired@plovercrest.example',
+    cellNo: '+880 1800-000002',
+    company: [
+      'Karim Traders',
+      'Proprietorship',
+      'General Supplies',
+      'Chattogram',
+      'Bangladesh',
+      '45 Station Road, Agrabad',
+      '4100',
+      '+880 31-710002',
+      '',
+      '',
+    ],
+    billing: [
+      'Mizanur Karim',
+      'Proprietor',
+      'expired@plovercrest.example',
+      '+880 1800-000002',
+      '45 Station Road, Agrabad, Chattogram 4100',
+    ],
+    serviceDays: -10,
+    packageId: 1,
     products: ['Stationery', 'Furniture', 'Computers and Accessories'],
     inviters: ['Chittagong Port Authority'],
     favourites: 3,
   },
   {
-    no: 1003, userName: 'newmember', name: 'Nusrat Jahan', jobTitle: 'Business Development Executive', userType: 'Individual',
-    email: 'newmember@plovercrest.example', cellNo: '+880 1900-000003',
+    no: 1003,
+    userName: 'newmember',
+    name: 'Nusrat Jahan',
+    jobTitle: 'Business Development Executive',
+    userType: 'Individual',
+    email: 'newmember@plovercrest.example',
+    cellNo: '+880 1900-000003',
     company: ['', '', '', 'Rajshahi', 'Bangladesh', '', '', '', '', ''],
     billing: ['', '', '', '', ''],
-    serviceDays: 30, packageId: null,
-    products: [], inviters: [], favourites: 0,
+    serviceDays: 30,
+    packageId: null,
+    products: [],
+    inviters: [],
+    favourites: 0,
   },
 ] as const;
 
 export const DEMO_USER_NAMES = DEMO_MEMBERS.map((m) => m.userName);
 
 const PACKAGES = [
-  [1, 'Monthly', 1, 1000, ['Access to all tender notices for 1 month', 'Daily e-mail alert of new tenders', 'Keyword and advanced search', 'Scanned notice images']],
-  [2, 'Quarterly', 3, 2700, ['Access to all tender notices for 3 months', 'Daily e-mail alert of new tenders', 'Keyword and advanced search', 'Scanned notice images', '10% saving on the monthly price']],
-  [3, 'Half-Yearly', 6, 5000, ['Access to all tender notices for 6 months', 'Daily e-mail alert of new tenders', 'Keyword and advanced search', 'Scanned notice images', 'Own product and inviter lists', '17% saving on the monthly price']],
-  [4, 'Yearly', 12, 9000, ['Access to all tender notices for 12 months', 'Daily e-mail alert of new tenders', 'Keyword and advanced search', 'Scanned notice images', 'Own product and inviter lists', 'Dedicated support by phone', '25% saving on the monthly price']],
+  [
+    1,
+    'Monthly',
+    1,
+    1000,
+    [
+      'Access to all tender notices for 1 month',
+      'Daily e-mail alert of new tenders',
+      'Keyword and advanced search',
+      'Scanned notice images',
+    ],
+  ],
+  [
+    2,
+    'Quarterly',
+    3,
+    2700,
+    [
+      'Access to all tender notices for 3 months',
+      'Daily e-mail alert of new tenders',
+      'Keyword and advanced search',
+      'Scanned notice images',
+      '10% saving on the monthly price',
+    ],
+  ],
+  [
+    3,
+    'Half-Yearly',
+    6,
+    5000,
+    [
+      'Access to all tender notices for 6 months',
+      'Daily e-mail alert of new tenders',
+      'Keyword and advanced search',
+      'Scanned notice images',
+      'Own product and inviter lists',
+      '17% saving on the monthly price',
+    ],
+  ],
+  [
+    4,
+    'Yearly',
+    12,
+    9000,
+    [
+      'Access to all tender notices for 12 months',
+      'Daily e-mail alert of new tenders',
+      'Keyword and advanced search',
+      'Scanned notice images',
+      'Own product and inviter lists',
+      'Dedicated support by phone',
+      '25% saving on the monthly price',
+    ],
+  ],
 ] as const;
 
 /** Creates the schema and fills a new database. */
@@ -381,39 +563,63 @@ export function seedDatabase(db: DatabaseSync, options: SeedOptions): void {
       insertInviter.run(i + 1, org.kind, org.name, chain.at(-1) ?? null, cityNo.get(org.city)!);
     });
 
-    const insertTender = db.prepare(`INSERT INTO tenders (tender_no, notice_kind, amends_tender_no, cancelled, title,
+    const insertTender =
+      db.prepare(`INSERT INTO tenders (tender_no, notice_kind, amends_tender_no, cancelled, title,
       tender_type, inviter_no, city_no, procuring_place, reference_no, published_at, prebid_at, doc_end_at,
       submission_at, opening_at, live_until, document_price, earnest_money, working_area, views)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const insertTenderProduct = db.prepare('INSERT INTO tender_products VALUES (?, ?)');
     const insertTenderSector = db.prepare('INSERT INTO tender_sectors VALUES (?, ?)');
     const insertPublication = db.prepare('INSERT INTO publications VALUES (?, ?, ?, ?)');
-    const insertSearch = db.prepare('INSERT INTO tender_search (rowid, title, inviter, place, reference) VALUES (?, ?, ?, ?, ?)');
+    const insertSearch = db.prepare(
+      'INSERT INTO tender_search (rowid, title, inviter, place, reference) VALUES (?, ?, ?, ?, ?)',
+    );
     const iso = (ms: number | null) => (ms === null ? null : isoText(ms));
     const viewsRng = new Rng(options.seed ^ 0x5eed);
     for (const t of generated) {
       const ageDays = Math.max(0, (today - startOfDay(t.published)) / DAY_MS);
-      const views = viewsRng.int(0, 12) + Math.round(ageDays * viewsRng.int(1, 5) * (t.type === 'IFT' ? 1 : 0.6));
+      const views =
+        viewsRng.int(0, 12) + Math.round(ageDays * viewsRng.int(1, 5) * (t.type === 'IFT' ? 1 : 0.6));
       const live = t.kind !== 'cancel' && !t.cancelled ? isoText(t.submission) : null;
       insertTender.run(
-        t.no, t.kind, t.amends?.no ?? null, t.cancelled ? 1 : 0, t.title, t.type, t.inviterNo, t.cityNo, t.place,
-        t.reference, isoText(t.published), iso(t.prebid), iso(t.docEnd), isoText(t.submission), iso(t.opening), live,
-        t.documentPrice, t.earnestMoney, t.workingArea, views,
+        t.no,
+        t.kind,
+        t.amends?.no ?? null,
+        t.cancelled ? 1 : 0,
+        t.title,
+        t.type,
+        t.inviterNo,
+        t.cityNo,
+        t.place,
+        t.reference,
+        isoText(t.published),
+        iso(t.prebid),
+        iso(t.docEnd),
+        isoText(t.submission),
+        iso(t.opening),
+        live,
+        t.documentPrice,
+        t.earnestMoney,
+        t.workingArea,
+        views,
       );
       for (const p of t.products) insertTenderProduct.run(p, t.no);
       for (const s of inviterSectors[t.inviterNo - 1]!) insertTenderSector.run(s, t.no);
-      for (const p of t.publications) insertPublication.run(p.sourceNo, t.no, isoText(p.day), p.primary ? 1 : 0);
+      for (const p of t.publications)
+        insertPublication.run(p.sourceNo, t.no, isoText(p.day), p.primary ? 1 : 0);
       insertSearch.run(t.no, t.title, ORGANISATIONS[t.inviterNo - 1]!.name, t.place, t.reference);
     }
 
     const packageInsert = db.prepare('INSERT INTO packages VALUES (?, ?, ?, ?, ?)');
-    for (const [id, name, months, price, benefits] of PACKAGES) packageInsert.run(id, name, months, price, benefits.join('\r\n'));
+    for (const [id, name, months, price, benefits] of PACKAGES)
+      packageInsert.run(id, name, months, price, benefits.join('\r\n'));
     const couponInsert = db.prepare('INSERT INTO coupons VALUES (?, ?, ?, ?)');
     couponInsert.run('WELCOME10', 10, 0, null);
     couponInsert.run('PLOVER500', 0, 500, null);
     couponInsert.run('SPRING25', 25, 0, isoText(today - 30 * DAY_MS));
 
-    const memberInsert = db.prepare(`INSERT INTO members (member_no, user_name, password_hash, name, job_title, user_type,
+    const memberInsert =
+      db.prepare(`INSERT INTO members (member_no, user_name, password_hash, name, job_title, user_type,
       email, cell_no, company_name, company_type, industry, city, country, address, post_code, phone, fax, website,
       billing_name, billing_designation, billing_email, billing_cell_no, billing_address, package_id, service_end, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -421,20 +627,40 @@ export function seedDatabase(db: DatabaseSync, options: SeedOptions): void {
     const favRng = new Rng(options.seed ^ 0xfa7);
     DEMO_MEMBERS.forEach((m, k) => {
       memberInsert.run(
-        m.no, m.userName, hashes[k]!, m.name, m.jobTitle, m.userType, m.email, m.cellNo, ...m.company, ...m.billing,
-        m.packageId, isoText(today + m.serviceDays * DAY_MS + 23 * HOUR + 59 * MINUTE + 59_000), isoText(today - 400 * DAY_MS),
+        m.no,
+        m.userName,
+        hashes[k]!,
+        m.name,
+        m.jobTitle,
+        m.userType,
+        m.email,
+        m.cellNo,
+        ...m.company,
+        ...m.billing,
+        m.packageId,
+        isoText(today + m.serviceDays * DAY_MS + 23 * HOUR + 59 * MINUTE + 59_000),
+        isoText(today - 400 * DAY_MS),
       );
-      for (const p of m.products) db.prepare('INSERT INTO member_products VALUES (?, ?)').run(m.no, productNo.get(p)!);
-      for (const i of m.inviters) db.prepare('INSERT INTO member_inviters VALUES (?, ?)').run(m.no, inviterNo.get(i)!);
+      for (const p of m.products)
+        db.prepare('INSERT INTO member_products VALUES (?, ?)').run(m.no, productNo.get(p)!);
+      for (const i of m.inviters)
+        db.prepare('INSERT INTO member_inviters VALUES (?, ?)').run(m.no, inviterNo.get(i)!);
       // Favourites: mostly live tenders of the member's own products, plus a few that have closed.
       const own = new Set(m.products.map((p) => productNo.get(p)!));
       const candidates = generated.filter((t) => t.kind === 'tender' && t.products.some((p) => own.has(p)));
       const liveOnes = candidates.filter((t) => !t.cancelled && t.submission > nowMs);
       const closed = candidates.filter((t) => t.submission <= nowMs);
       const liveCount = Math.ceil(m.favourites * 0.7);
-      const picks = [...favRng.sample(liveOnes, liveCount), ...favRng.sample(closed, m.favourites - liveCount)];
+      const picks = [
+        ...favRng.sample(liveOnes, liveCount),
+        ...favRng.sample(closed, m.favourites - liveCount),
+      ];
       for (const t of picks) {
-        db.prepare('INSERT INTO favourites VALUES (?, ?, ?)').run(m.no, t.no, isoText(Math.min(nowMs, t.published + 2 * HOUR)));
+        db.prepare('INSERT INTO favourites VALUES (?, ?, ?)').run(
+          m.no,
+          t.no,
+          isoText(Math.min(nowMs, t.published + 2 * HOUR)),
+        );
       }
     });
 

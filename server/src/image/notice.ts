@@ -41,8 +41,10 @@ class Page {
   }
 
   block(x: number, y: number, w: number, h: number, value: number): void {
-    const x0 = Math.max(0, x), y0 = Math.max(0, y);
-    const x1 = Math.min(this.width, x + w), y1 = Math.min(this.height, y + h);
+    const x0 = Math.max(0, x),
+      y0 = Math.max(0, y);
+    const x1 = Math.min(this.width, x + w),
+      y1 = Math.min(this.height, y + h);
     for (let yy = y0; yy < y1; yy++) {
       const row = yy * this.width;
       for (let xx = x0; xx < x1; xx++) if (this.ink[row + xx]! < value) this.ink[row + xx] = value;
@@ -60,7 +62,13 @@ class Page {
         if (row === 0) continue;
         for (let gx = 0; gx < GLYPH_WIDTH; gx++) {
           if (row & (1 << (GLYPH_WIDTH - 1 - gx))) {
-            this.block(cx + gx * scale, y + gy * scale, scale + (bold ? Math.max(1, scale >> 1) : 0), scale, value);
+            this.block(
+              cx + gx * scale,
+              y + gy * scale,
+              scale + (bold ? Math.max(1, scale >> 1) : 0),
+              scale,
+              value,
+            );
           }
         }
       }
@@ -185,12 +193,14 @@ function spread(ink: Uint8ClampedArray, width: number, height: number): Uint8Cla
   const tmp = new Uint8ClampedArray(ink.length);
   for (let y = 0; y < height; y++) {
     const row = y * width;
-    for (let x = 1; x < width - 1; x++) tmp[row + x] = (ink[row + x - 1]! + 2 * ink[row + x]! + ink[row + x + 1]!) >> 2;
+    for (let x = 1; x < width - 1; x++)
+      tmp[row + x] = (ink[row + x - 1]! + 2 * ink[row + x]! + ink[row + x + 1]!) >> 2;
   }
   const out = new Uint8ClampedArray(ink.length);
   for (let y = 1; y < height - 1; y++) {
     const row = y * width;
-    for (let x = 0; x < width; x++) out[row + x] = (tmp[row - width + x]! + 2 * tmp[row + x]! + tmp[row + width + x]!) >> 2;
+    for (let x = 0; x < width; x++)
+      out[row + x] = (tmp[row - width + x]! + 2 * tmp[row + x]! + tmp[row + width + x]!) >> 2;
   }
   return out;
 }
@@ -218,7 +228,8 @@ export function renderNotice(n: NoticeText): Buffer {
       state ^= state >>> 17;
       state ^= state << 5;
       const grain = ((state >>> 0) % 13) - 6;
-      const dx = x - cx, dy = y - cy;
+      const dx = x - cx,
+        dy = y - cy;
       const shade = 1 - 0.07 * ((dx * dx + dy * dy) / reach);
       const a = ink[i]! / 255;
       const o = i * 4;
@@ -233,10 +244,11 @@ export function renderNotice(n: NoticeText): Buffer {
     const x = rng.int(0, WIDTH - 3);
     const y = rng.int(0, height - 3);
     const size = rng.int(1, 2);
-    for (let yy = y; yy < y + size; yy++) for (let xx = x; xx < x + size; xx++) {
-      const o = (yy * WIDTH + xx) * 4;
-      rgba[o] = rgba[o + 1] = rgba[o + 2] = 90 + rng.int(0, 60);
-    }
+    for (let yy = y; yy < y + size; yy++)
+      for (let xx = x; xx < x + size; xx++) {
+        const o = (yy * WIDTH + xx) * 4;
+        rgba[o] = rgba[o + 1] = rgba[o + 2] = 90 + rng.int(0, 60);
+      }
   }
   return jpeg.encode({ data: rgba, width: WIDTH, height }, 70).data;
 }

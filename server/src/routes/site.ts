@@ -29,10 +29,23 @@ tr.total td{font-weight:700;border-top:2px solid #1d2733}.notice{padding:12px;bo
 
 function page(title: string, body: Html): Html {
   return html`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Plovercrest</title><style>${new Html(STYLE)}</style></head>
-<body><header><a href="/">Plovercrest</a><span>Bangladesh's tender notices, every morning</span></header>
-<main>${body}</main><footer>© Plovercrest. Tender notices collected from newspapers and websites across Bangladesh.</footer></body></html>`;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} · Plovercrest</title>
+        <style>
+          ${new Html(STYLE)}
+        </style>
+      </head>
+      <body>
+        <header><a href="/">Plovercrest</a><span>Bangladesh's tender notices, every morning</span></header>
+        <main>${body}</main>
+        <footer>
+          © Plovercrest. Tender notices collected from newspapers and websites across Bangladesh.
+        </footer>
+      </body>
+    </html>`;
 }
 
 const send = (reply: FastifyReply, status: number, title: string, body: Html) =>
@@ -51,24 +64,38 @@ const REGISTRATION_FIELDS: ReadonlyArray<readonly [keyof Registration, string, s
   ['companyName', 'Company', 'text'],
 ];
 
-function registrationForm(values: Partial<Registration>, errors: Partial<Record<keyof Registration, string>>): Html {
-  const field = ([key, label, type]: readonly [keyof Registration, string, string]) => html`
-    <label for="${key}">${label}</label>
-    <input id="${key}" name="${key}" type="${type}" value="${type === 'password' ? '' : values[key] ?? ''}"
-      ${new Html(key === 'userName' || key === 'password' || key === 'confirmPassword' || key === 'name' || key === 'email' ? 'required' : '')}
-      autocomplete="${type === 'password' ? 'new-password' : 'on'}">
-    ${errors[key] ? html`<div class="error">${errors[key]}</div>` : ''}`;
-  return html`<div class="card"><h1>Create your account</h1>
-    <p class="muted">New members get a 7-day trial. Sign in to the Plovercrest app with the user name and password you choose here.</p>
+function registrationForm(
+  values: Partial<Registration>,
+  errors: Partial<Record<keyof Registration, string>>,
+): Html {
+  const field = ([key, label, type]: readonly [keyof Registration, string, string]) =>
+    html` <label for="${key}">${label}</label>
+      <input
+        id="${key}"
+        name="${key}"
+        type="${type}"
+        value="${type === 'password' ? '' : (values[key] ?? '')}"
+        ${new Html(key === 'userName' || key === 'password' || key === 'confirmPassword' || key === 'name' || key === 'email' ? 'required' : '')}
+        autocomplete="${type === 'password' ? 'new-password' : 'on'}"
+      />
+      ${errors[key] ? html`<div class="error">${errors[key]}</div>` : ''}`;
+  return html`<div class="card">
+    <h1>Create your account</h1>
+    <p class="muted">
+      New members get a 7-day trial. Sign in to the Plovercrest app with the user name and password you choose
+      here.
+    </p>
     <form method="post" action="/Registration/Index">
       ${REGISTRATION_FIELDS.map(field)}
       <label for="city">City</label>
-      <select id="city" name="city"><option value="">Choose a district</option>
+      <select id="city" name="city">
+        <option value="">Choose a district</option>
         ${DISTRICTS.map((d) => html`<option${new Html(values.city === d.name ? ' selected' : '')}>${d.name}</option>`)}
       </select>
       ${errors.city ? html`<div class="error">${errors.city}</div>` : ''}
       <div class="actions"><button type="submit">Register</button></div>
-    </form></div>`;
+    </form>
+  </div>`;
 }
 
 function checkoutBody(view: CheckoutView, message?: Html): Html {
@@ -77,21 +104,45 @@ function checkoutBody(view: CheckoutView, message?: Html): Html {
     ['Member', `${view.memberName} (${view.userName})`],
     ['Package', `${o.packageName}, ${o.months} month${o.months === 1 ? '' : 's'}`],
     ['Package price', taka(o.packagePrice)],
-    ['Discount', o.packageDiscount ? `- ${taka(o.packageDiscount)}${o.couponCode ? ` (${o.couponCode})` : ''}` : taka(0)],
+    [
+      'Discount',
+      o.packageDiscount ? `- ${taka(o.packageDiscount)}${o.couponCode ? ` (${o.couponCode})` : ''}` : taka(0),
+    ],
     [`SMS alerts for ${o.smsAlert} number${o.smsAlert === 1 ? '' : 's'}`, taka(o.smsNotiPrice)],
-    [`E-mail notification for ${o.emailNotification} more address${o.emailNotification === 1 ? '' : 'es'}`, taka(o.emailNotiPrice)],
+    [
+      `E-mail notification for ${o.emailNotification} more address${o.emailNotification === 1 ? '' : 'es'}`,
+      taka(o.emailNotiPrice),
+    ],
   ];
-  return html`<div class="card"><h1>Order no. ${view.orderNo}</h1>
+  return html`<div class="card">
+    <h1>Order no. ${view.orderNo}</h1>
     ${message ?? ''}
-    <table>${rows.map(([k, v]) => html`<tr><td>${k}</td><td>${v}</td></tr>`)}
-      <tr class="total"><td>Total</td><td>${taka(o.amount)}</td></tr></table>
-    ${view.status === 'pending'
-      ? html`<div class="actions">
-          <form method="post" action="/Payment/Checkout/${view.key}/pay"><button type="submit">Pay ${taka(o.amount)}</button></form>
-          <form method="post" action="/Payment/Checkout/${view.key}/cancel"><button type="submit" class="secondary">Cancel</button></form>
-        </div>`
-      : ''}
-    </div>`;
+    <table>
+      ${rows.map(
+        ([k, v]) =>
+          html`<tr>
+            <td>${k}</td>
+            <td>${v}</td>
+          </tr>`,
+      )}
+      <tr class="total">
+        <td>Total</td>
+        <td>${taka(o.amount)}</td>
+      </tr>
+    </table>
+    ${
+      view.status === 'pending'
+        ? html`<div class="actions">
+            <form method="post" action="/Payment/Checkout/${view.key}/pay">
+              <button type="submit">Pay ${taka(o.amount)}</button>
+            </form>
+            <form method="post" action="/Payment/Checkout/${view.key}/cancel">
+              <button type="submit" class="secondary">Cancel</button>
+            </form>
+          </div>`
+        : ''
+    }
+  </div>`;
 }
 
 export function siteRoutes(app: FastifyInstance, s: Services): void {
@@ -99,55 +150,129 @@ export function siteRoutes(app: FastifyInstance, s: Services): void {
     const summary = s.tenders.summary(0);
     const newest = s.tenders.homeOrFavourites(0, 0, 8).toArray();
     const packages = s.payments.packages();
-    return send(reply, 200, 'Tender notices of Bangladesh', html`
-      <div class="card"><h1>Every tender notice of Bangladesh, in your pocket</h1>
-        <p>Plovercrest collects the tender notices of ministries, departments, city corporations, boards, universities,
-          hospitals and companies from national and regional newspapers and websites, and sends them to your phone.</p>
-        <div class="stats"><div><b>${summary.tenderCount.newTenderL.toLocaleString('en-IN')}</b>live tenders</div>
-          <div><b>${summary.tenderCount.newTenderN.toLocaleString('en-IN')}</b>new this week</div></div>
-        <p class="muted">Last updated ${summary.lastUpdatedDate}</p>
-        <div class="actions"><a class="button" href="/Registration/Index">Register</a></div></div>
-      <div class="card"><h2>Newest notices</h2><ul class="tenders">
-        ${newest.map((t) => html`<li><div>${t.tender_Title_Full}</div>
-          <div class="muted">${t.tender_Type} · ${t.inviter_Name_Tender} · closes ${t.tender_Sub_Last_Date_ori_DT ?? 'not stated'}</div></li>`)}
-      </ul></div>
-      <div class="card"><h2>Tariff plans</h2><table>
-        ${packages.map((p) => html`<tr><td>${p.packageName} (${p.packageMonths} month${p.packageMonths === 1 ? '' : 's'})</td><td>${taka(p.packagePrice)}</td></tr>`)}
-      </table></div>`);
+    return send(
+      reply,
+      200,
+      'Tender notices of Bangladesh',
+      html` <div class="card">
+          <h1>Every tender notice of Bangladesh, in your pocket</h1>
+          <p>
+            Plovercrest collects the tender notices of ministries, departments, city corporations, boards,
+            universities, hospitals and companies from national and regional newspapers and websites, and
+            sends them to your phone.
+          </p>
+          <div class="stats">
+            <div><b>${summary.tenderCount.newTenderL.toLocaleString('en-IN')}</b>live tenders</div>
+            <div><b>${summary.tenderCount.newTenderN.toLocaleString('en-IN')}</b>new this week</div>
+          </div>
+          <p class="muted">Last updated ${summary.lastUpdatedDate}</p>
+          <div class="actions"><a class="button" href="/Registration/Index">Register</a></div>
+        </div>
+        <div class="card">
+          <h2>Newest notices</h2>
+          <ul class="tenders">
+            ${newest.map(
+              (t) =>
+                html`<li>
+                  <div>${t.tender_Title_Full}</div>
+                  <div class="muted">
+                    ${t.tender_Type} · ${t.inviter_Name_Tender} · closes
+                    ${t.tender_Sub_Last_Date_ori_DT ?? 'not stated'}
+                  </div>
+                </li>`,
+            )}
+          </ul>
+        </div>
+        <div class="card">
+          <h2>Tariff plans</h2>
+          <table>
+            ${packages.map(
+              (p) =>
+                html`<tr>
+                  <td>${p.packageName} (${p.packageMonths} month${p.packageMonths === 1 ? '' : 's'})</td>
+                  <td>${taka(p.packagePrice)}</td>
+                </tr>`,
+            )}
+          </table>
+        </div>`,
+    );
   });
 
-  app.get('/Registration/Index', async (_req, reply) => send(reply, 200, 'Registration', registrationForm({}, {})));
+  app.get('/Registration/Index', async (_req, reply) =>
+    send(reply, 200, 'Registration', registrationForm({}, {})),
+  );
 
-  app.post<{ Body: Partial<Record<keyof Registration, string>> }>('/Registration/Index', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: Object.fromEntries([...REGISTRATION_FIELDS.map(([k]) => k), 'city'].map((k) => [k, { type: 'string', maxLength: 500 }])),
+  app.post<{ Body: Partial<Record<keyof Registration, string>> }>(
+    '/Registration/Index',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: Object.fromEntries(
+            [...REGISTRATION_FIELDS.map(([k]) => k), 'city'].map((k) => [
+              k,
+              { type: 'string', maxLength: 500 },
+            ]),
+          ),
+        },
       },
     },
-  }, async (req, reply) => {
-    const b = req.body ?? {};
-    const form: Registration = {
-      userName: b.userName ?? '', password: b.password ?? '', confirmPassword: b.confirmPassword ?? '', name: b.name ?? '',
-      email: b.email ?? '', cellNo: b.cellNo ?? '', jobTitle: b.jobTitle ?? '', companyName: b.companyName ?? '', city: b.city ?? '',
-    };
-    const result = await s.members.register(form);
-    if (!result.ok) return send(reply, 400, 'Registration', registrationForm(form, result.errors));
-    return send(reply, 201, 'Registration complete', html`<div class="card"><h1>Welcome to Plovercrest</h1>
-      <p class="notice">Your account <b>${form.userName.trim()}</b> is ready. Your trial runs until ${serviceEndText(result.serviceEnd)}.</p>
-      <p>Open the Plovercrest app and sign in with your user name and password.</p></div>`);
-  });
+    async (req, reply) => {
+      const b = req.body ?? {};
+      const form: Registration = {
+        userName: b.userName ?? '',
+        password: b.password ?? '',
+        confirmPassword: b.confirmPassword ?? '',
+        name: b.name ?? '',
+        email: b.email ?? '',
+        cellNo: b.cellNo ?? '',
+        jobTitle: b.jobTitle ?? '',
+        companyName: b.companyName ?? '',
+        city: b.city ?? '',
+      };
+      const result = await s.members.register(form);
+      if (!result.ok) return send(reply, 400, 'Registration', registrationForm(form, result.errors));
+      return send(
+        reply,
+        201,
+        'Registration complete',
+        html`<div class="card">
+          <h1>Welcome to Plovercrest</h1>
+          <p class="notice">
+            Your account <b>${form.userName.trim()}</b> is ready. Your trial runs until
+            ${serviceEndText(result.serviceEnd)}.
+          </p>
+          <p>Open the Plovercrest app and sign in with your user name and password.</p>
+        </div>`,
+      );
+    },
+  );
 
-  const checkoutPage = (key: string) => (/^[A-Za-z0-9_-]{20,64}$/.test(key) ? s.payments.checkout(key) : null);
+  const checkoutPage = (key: string) =>
+    /^[A-Za-z0-9_-]{20,64}$/.test(key) ? s.payments.checkout(key) : null;
   const gone = (reply: FastifyReply) =>
-    send(reply, 404, 'Order not found', html`<div class="card"><h1>Order not found</h1><p>This payment address is not known.</p></div>`);
+    send(
+      reply,
+      404,
+      'Order not found',
+      html`<div class="card">
+        <h1>Order not found</h1>
+        <p>This payment address is not known.</p>
+      </div>`,
+    );
 
   app.get<{ Params: { key: string } }>('/Payment/Checkout/:key', async (req, reply) => {
     const view = checkoutPage(req.params.key);
     if (!view) return gone(reply);
-    const status = view.status === 'paid'
-      ? html`<p class="notice">Paid on ${displayDateTime(msFromIso(view.closedAt!))}. Your service runs until ${serviceEndText(view.serviceEnd)}.</p>`
-      : view.status === 'cancelled' ? html`<p class="notice warn">This order was cancelled.</p>` : undefined;
+    const status =
+      view.status === 'paid'
+        ? html`<p class="notice">
+            Paid on ${displayDateTime(msFromIso(view.closedAt!))}. Your service runs until
+            ${serviceEndText(view.serviceEnd)}.
+          </p>`
+        : view.status === 'cancelled'
+          ? html`<p class="notice warn">This order was cancelled.</p>`
+          : undefined;
     return send(reply, 200, 'Checkout', checkoutBody(view, status));
   });
 
@@ -157,13 +282,37 @@ export function siteRoutes(app: FastifyInstance, s: Services): void {
     const view = s.payments.checkout(req.params.key)!;
     switch (result.outcome) {
       case 'paid':
-        return send(reply, 200, 'Payment received', checkoutBody(view, html`<p class="notice">Payment received, thank you.
-          Your service now runs until ${serviceEndText(result.serviceEnd)}.</p>`));
+        return send(
+          reply,
+          200,
+          'Payment received',
+          checkoutBody(
+            view,
+            html`<p class="notice">
+              Payment received, thank you. Your service now runs until ${serviceEndText(result.serviceEnd)}.
+            </p>`,
+          ),
+        );
       case 'already-paid':
-        return send(reply, 409, 'Already paid', checkoutBody(view, html`<p class="notice warn">This order was already paid on
-          ${displayDate(msFromIso(result.closedAt))}; nothing was charged again.</p>`));
+        return send(
+          reply,
+          409,
+          'Already paid',
+          checkoutBody(
+            view,
+            html`<p class="notice warn">
+              This order was already paid on ${displayDate(msFromIso(result.closedAt))}; nothing was charged
+              again.
+            </p>`,
+          ),
+        );
       case 'cancelled':
-        return send(reply, 409, 'Order cancelled', checkoutBody(view, html`<p class="notice warn">This order was cancelled and cannot be paid.</p>`));
+        return send(
+          reply,
+          409,
+          'Order cancelled',
+          checkoutBody(view, html`<p class="notice warn">This order was cancelled and cannot be paid.</p>`),
+        );
       case 'unknown':
         return gone(reply);
     }
@@ -172,9 +321,10 @@ export function siteRoutes(app: FastifyInstance, s: Services): void {
   app.post<{ Params: { key: string } }>('/Payment/Checkout/:key/cancel', async (req, reply) => {
     if (!checkoutPage(req.params.key)) return gone(reply);
     const view = s.payments.cancel(req.params.key)!;
-    const message = view.status === 'paid'
-      ? html`<p class="notice warn">This order is paid already and was not cancelled.</p>`
-      : html`<p class="notice warn">The order was cancelled. Nothing was charged.</p>`;
+    const message =
+      view.status === 'paid'
+        ? html`<p class="notice warn">This order is paid already and was not cancelled.</p>`
+        : html`<p class="notice warn">The order was cancelled. Nothing was charged.</p>`;
     return send(reply, 200, 'Order cancelled', checkoutBody(view, message));
   });
 }

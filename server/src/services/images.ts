@@ -30,26 +30,47 @@ interface NoticeRow {
 }
 
 const SIGNERS = [
-  'Md. Abdul Karim', 'Mohammad Rafiqul Islam', 'Shahnaz Parvin', 'Md. Anisur Rahman', 'Kazi Nazmul Hasan',
-  'Farzana Akter', 'Md. Jahangir Alam', 'S. M. Mahbubur Rahman', 'Nasrin Sultana', 'Engr. Md. Habibur Rahman',
-  'Abu Sayeed Chowdhury', 'Dilruba Yasmin', 'Md. Shafiqul Islam', 'Tahmina Begum',
+  'Md. Abdul Karim',
+  'Mohammad Rafiqul Islam',
+  'Shahnaz Parvin',
+  'Md. Anisur Rahman',
+  'Kazi Nazmul Hasan',
+  'Farzana Akter',
+  'Md. Jahangir Alam',
+  'S. M. Mahbubur Rahman',
+  'Nasrin Sultana',
+  'Engr. Md. Habibur Rahman',
+  'Abu Sayeed Chowdhury',
+  'Dilruba Yasmin',
+  'Md. Shafiqul Islam',
+  'Tahmina Begum',
 ];
-const OFFICE_TITLES = /^(Executive Engineer|Civil Surgeon|Deputy Commissioner|Superintendent of Police|District Controller|Garrison Engineer|Divisional Railway Manager|Chief|Controller|Director|Manager)/;
+const OFFICE_TITLES =
+  /^(Executive Engineer|Civil Surgeon|Deputy Commissioner|Superintendent of Police|District Controller|Garrison Engineer|Divisional Railway Manager|Chief|Controller|Director|Manager)/;
 
 const HEADINGS: Readonly<Record<string, string>> = {
-  IFT: 'TENDER NOTICE', Preq: 'INVITATION FOR PRE-QUALIFICATION', 'EOI(Firm)': 'REQUEST FOR EXPRESSION OF INTEREST',
-  'EOI(Indv)': 'REQUEST FOR EXPRESSION OF INTEREST', Enlistment: 'ENLISTMENT NOTICE', 'Auc/Sal': 'AUCTION NOTICE',
+  IFT: 'TENDER NOTICE',
+  Preq: 'INVITATION FOR PRE-QUALIFICATION',
+  'EOI(Firm)': 'REQUEST FOR EXPRESSION OF INTEREST',
+  'EOI(Indv)': 'REQUEST FOR EXPRESSION OF INTEREST',
+  Enlistment: 'ENLISTMENT NOTICE',
+  'Auc/Sal': 'AUCTION NOTICE',
   RFP: 'REQUEST FOR PROPOSAL',
 };
 const METHODS: Readonly<Record<string, string>> = {
-  IFT: 'Open Tendering Method (OTM)', Preq: 'Pre-qualification for Open Tendering', 'EOI(Firm)': 'Quality and Cost Based Selection (QCBS)',
-  'EOI(Indv)': 'Individual Consultant Selection (ICS)', Enlistment: 'Enlistment for the financial year', 'Auc/Sal': 'Open Auction by Sealed Bid',
+  IFT: 'Open Tendering Method (OTM)',
+  Preq: 'Pre-qualification for Open Tendering',
+  'EOI(Firm)': 'Quality and Cost Based Selection (QCBS)',
+  'EOI(Indv)': 'Individual Consultant Selection (ICS)',
+  Enlistment: 'Enlistment for the financial year',
+  'Auc/Sal': 'Open Auction by Sealed Bid',
   RFP: 'Request for Proposal (QCBS)',
 };
 const ELIGIBILITY: Readonly<Record<string, string>> = {
   IFT: 'Bidders having experience of similar works or supplies as stated in the Tender Data Sheet, with valid trade licence, TIN and VAT registration.',
   Preq: 'Firms with at least 5 years of general experience and 2 similar contracts in the last 5 years.',
-  'EOI(Firm)': 'Consulting firms registered in Bangladesh or abroad with relevant experience; joint ventures are allowed.',
+  'EOI(Firm)':
+    'Consulting firms registered in Bangladesh or abroad with relevant experience; joint ventures are allowed.',
   'EOI(Indv)': "Master's degree in a relevant discipline with at least 10 years of professional experience.",
   Enlistment: 'Firms with valid trade licence, TIN, VAT registration and bank solvency certificate.',
   'Auc/Sal': 'Any person or firm; goods are sold on an as-is, where-is basis.',
@@ -62,14 +83,24 @@ const show = (iso: string | null) => (iso === null ? 'Not applicable' : displayD
 export function noticeText(r: NoticeRow): NoticeText {
   const rng = new Rng(r.tender_no);
   const office = OFFICE_TITLES.test(r.inviter) ? `Office of the ${r.inviter}` : r.inviter;
-  const banner = r.kind === 'G'
-    ? ["Government of the People's Republic of Bangladesh", ...(r.sector ? [r.sector] : [])]
-    : r.sector ? [r.sector] : [];
+  const banner =
+    r.kind === 'G'
+      ? ["Government of the People's Republic of Bangladesh", ...(r.sector ? [r.sector] : [])]
+      : r.sector
+        ? [r.sector]
+        : [];
   const eGp = r.document_price.includes('e-GP');
   const memo = r.reference_no.startsWith('e-Tender') ? r.reference_no : `Memo No: ${r.reference_no}`;
-  const designation = r.inviter.split(',')[0]!.match(OFFICE_TITLES) ? r.inviter.split(',')[0]! : 'Head of Procurement';
-  const signature = ['Sd/-', rng.pick(SIGNERS), designation, r.inviter.includes(',') ? r.inviter.split(',').slice(1).join(',').trim() : r.inviter,
-    `Phone: 0${rng.int(2, 9)}${rng.int(1, 9)}-${rng.int(100000, 999999)}`];
+  const designation = r.inviter.split(',')[0]!.match(OFFICE_TITLES)
+    ? r.inviter.split(',')[0]!
+    : 'Head of Procurement';
+  const signature = [
+    'Sd/-',
+    rng.pick(SIGNERS),
+    designation,
+    r.inviter.includes(',') ? r.inviter.split(',').slice(1).join(',').trim() : r.inviter,
+    `Phone: 0${rng.int(2, 9)}${rng.int(1, 9)}-${rng.int(100000, 999999)}`,
+  ];
   const base: Array<[string, string]> = [
     ...(r.kind === 'G' && r.top_sector ? [['Ministry / Division', r.top_sector] as [string, string]] : []),
     ['Procuring Entity', r.inviter],
@@ -77,19 +108,30 @@ export function noticeText(r: NoticeRow): NoticeText {
   ];
   let heading: string;
   let particulars: Array<[string, string]>;
-  let closing = 'The undersigned reserves the right to accept or reject any or all tenders without assigning any reason whatsoever.';
-  const amended = r.amends_tender_no === null || r.amends_published_at === null
-    ? 'the earlier notice'
-    : `notice no. ${r.amends_tender_no} published on ${displayDate(msFromIso(r.amends_published_at))}`;
+  let closing =
+    'The undersigned reserves the right to accept or reject any or all tenders without assigning any reason whatsoever.';
+  const amended =
+    r.amends_tender_no === null || r.amends_published_at === null
+      ? 'the earlier notice'
+      : `notice no. ${r.amends_tender_no} published on ${displayDate(msFromIso(r.amends_published_at))}`;
   if (r.notice_kind === 'cancel') {
     heading = 'CANCELLATION NOTICE';
     particulars = [
       ...base,
       ['Notice cancelled', `${r.title.replace(/^Cancellation Notice: /, '')} (${amended})`],
       ['Reference', r.reference_no],
-      ['Reason', rng.pick(['Unavoidable circumstances', 'Administrative reasons', 'Revision of the cost estimate', 'Change in the scope of work'])],
+      [
+        'Reason',
+        rng.pick([
+          'Unavoidable circumstances',
+          'Administrative reasons',
+          'Revision of the cost estimate',
+          'Change in the scope of work',
+        ]),
+      ],
     ];
-    closing = 'The tender notice mentioned above is hereby cancelled. Documents already sold will be refunded on application.';
+    closing =
+      'The tender notice mentioned above is hereby cancelled. Documents already sold will be refunded on application.';
   } else if (r.notice_kind === 'corrigen') {
     heading = 'CORRIGENDUM';
     particulars = [
@@ -120,8 +162,16 @@ export function noticeText(r: NoticeRow): NoticeText {
     if (eGp) closing = `Tenders are to be submitted online through the national e-GP system. ${closing}`;
   }
   return {
-    banner, inviter: office, memo, date: displayDate(msFromIso(r.advertised_on)), heading, particulars, closing,
-    signature, adCode: `GD-${1000 + (r.tender_no % 9000)}`, seed: r.tender_no,
+    banner,
+    inviter: office,
+    memo,
+    date: displayDate(msFromIso(r.advertised_on)),
+    heading,
+    particulars,
+    closing,
+    signature,
+    adCode: `GD-${1000 + (r.tender_no % 9000)}`,
+    seed: r.tender_no,
   };
 }
 
@@ -139,7 +189,9 @@ export class NoticeImages {
   constructor(db: DatabaseSync, now: () => string) {
     this.#now = now;
     this.#stored = db.prepare('SELECT jpeg FROM notice_images WHERE tender_no = ?');
-    this.#store = db.prepare('INSERT INTO notice_images (tender_no, jpeg, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    this.#store = db.prepare(
+      'INSERT INTO notice_images (tender_no, jpeg, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    );
     this.#row = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.amends_tender_no, a.published_at AS amends_published_at, t.title, t.tender_type,
              i.name AS inviter, i.kind, s.name AS sector, coalesce(ps.name, s.name) AS top_sector, l.name AS city,
@@ -162,10 +214,12 @@ export class NoticeImages {
     if (!row) throw notFound('Tender');
     let pending = this.#pending.get(tenderNo);
     if (!pending) {
-      pending = this.#render(noticeText(row)).then((jpeg) => {
-        this.#store.run(tenderNo, jpeg, this.#now());
-        return jpeg;
-      }).finally(() => this.#pending.delete(tenderNo));
+      pending = this.#render(noticeText(row))
+        .then((jpeg) => {
+          this.#store.run(tenderNo, jpeg, this.#now());
+          return jpeg;
+        })
+        .finally(() => this.#pending.delete(tenderNo));
       this.#pending.set(tenderNo, pending);
     }
     return pending;

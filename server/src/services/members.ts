@@ -115,8 +115,11 @@ export class MemberService {
     this.#throttle = throttle;
     this.#byName = db.prepare(`SELECT m.*, p.name AS package_name FROM members m
       LEFT JOIN packages p ON p.package_id = m.package_id WHERE m.user_name = ?`);
-    this.#throttleRow = db.prepare('SELECT failures, first_at, locked_until FROM login_throttle WHERE user_key = ?');
-    this.#throttleSet = db.prepare(`INSERT INTO login_throttle (user_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
+    this.#throttleRow = db.prepare(
+      'SELECT failures, first_at, locked_until FROM login_throttle WHERE user_key = ?',
+    );
+    this.#throttleSet =
+      db.prepare(`INSERT INTO login_throttle (user_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
       ON CONFLICT (user_key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`);
     this.#throttleClear = db.prepare('DELETE FROM login_throttle WHERE user_key = ?');
     this.#throttlePrune = db.prepare('DELETE FROM login_throttle WHERE first_at < ? AND locked_until < ?');
@@ -129,8 +132,13 @@ export class MemberService {
    */
   signIn(userName: string, password: string): Promise<SignInAnswer> {
     const key = userName.trim().toLowerCase();
-    const current = (this.#queues.get(key) ?? Promise.resolve()).then(() => this.#attempt(key, userName, password));
-    const tail = current.then(() => undefined, () => undefined);
+    const current = (this.#queues.get(key) ?? Promise.resolve()).then(() =>
+      this.#attempt(key, userName, password),
+    );
+    const tail = current.then(
+      () => undefined,
+      () => undefined,
+    );
     this.#queues.set(key, tail);
     void tail.then(() => {
       if (this.#queues.get(key) === tail) this.#queues.delete(key);
@@ -141,7 +149,8 @@ export class MemberService {
   async #attempt(key: string, userName: string, password: string): Promise<SignInAnswer> {
     const now = this.#clock().getTime();
     const { maxFailures, windowMs } = this.#throttle;
-    const row = this.#throttleRow.get(key) as { failures: number; first_at: number; locked_until: number } | undefined;
+    const row = this.#throttleRow.get(key) as
+      { failures: number; first_at: number; locked_until: number } | undefined;
     if (row && row.locked_until > now) return refusal(lockedText(row.locked_until - now));
 
     const member = this.#byName.get(userName.trim()) as MemberRow | undefined;
@@ -168,9 +177,12 @@ export class MemberService {
     }
     if (form.password.length < 8 || form.password.length > 128) errors.password = 'Use 8 to 128 characters.';
     else if (form.password !== form.confirmPassword) errors.confirmPassword = 'The two passwords differ.';
-    if (form.name.trim() === '' || form.name.length > 100) errors.name = 'Enter your name (up to 100 characters).';
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email.trim()) || form.email.length > 100) errors.email = 'Enter a valid e-mail address.';
-    if (!/^[+0-9 ()-]{0,30}$/.test(form.cellNo.trim())) errors.cellNo = 'Use digits, spaces, "+" and "-" only.';
+    if (form.name.trim() === '' || form.name.length > 100)
+      errors.name = 'Enter your name (up to 100 characters).';
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email.trim()) || form.email.length > 100)
+      errors.email = 'Enter a valid e-mail address.';
+    if (!/^[+0-9 ()-]{0,30}$/.test(form.cellNo.trim()))
+      errors.cellNo = 'Use digits, spaces, "+" and "-" only.';
     for (const field of ['jobTitle', 'companyName', 'city'] as const) {
       if (form[field].length > 100) errors[field] = 'Up to 100 characters.';
     }
@@ -180,15 +192,28 @@ export class MemberService {
     const now = wallMs(this.#clock());
     const serviceEnd = isoText(startOfDay(now) + (TRIAL_DAYS + 1) * DAY_MS - 1000);
     try {
-      const result = this.#db.prepare(`INSERT INTO members (user_name, password_hash, name, job_title, email, cell_no,
-        company_name, city, service_end, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        userName, hash, form.name.trim(), form.jobTitle.trim(), form.email.trim(), form.cellNo.trim(),
-        form.companyName.trim(), form.city.trim(), serviceEnd, isoText(now),
-      );
+      const result = this.#db
+        .prepare(
+          `INSERT INTO members (user_name, password_hash, name, job_title, email, cell_no,
+        company_name, city, service_end, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userName,
+          hash,
+          form.name.trim(),
+          form.jobTitle.trim(),
+          form.email.trim(),
+          form.cellNo.trim(),
+          form.companyName.trim(),
+          form.city.trim(),
+          serviceEnd,
+          isoText(now),
+        );
       return { ok: true, memberNo: Number(result.lastInsertRowid), serviceEnd };
     } catch (err) {
       // Two registrations of one name at once: the second meets the unique index.
-      if (String(err).includes('UNIQUE')) return { ok: false, errors: { userName: 'This user name is taken.' } };
+      if (String(err).includes('UNIQUE'))
+        return { ok: false, errors: { userName: 'This user name is taken.' } };
       throw err;
     }
   }
@@ -199,4 +224,8 @@ function lockedText(ms: number): string {
   return `Too many failed sign-in attempts for this user name. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-const refusal = (errorDescription: string): SignInAnswer => ({ success: false, errorDescription, user: null });
+const refusal = (errorDescription: string): SignInAnswer => ({
+  success: false,
+  errorDescription,
+  user: null,
+});

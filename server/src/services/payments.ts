@@ -30,7 +30,8 @@ export interface PricedOrder {
   couponCode: string;
 }
 
-export type Priced = { ok: true; order: PricedOrder; memberNo: number; packageId: number } | { ok: false; error: string };
+export type Priced =
+  { ok: true; order: PricedOrder; memberNo: number; packageId: number } | { ok: false; error: string };
 
 export interface PackageJson {
   packageId: number;
@@ -94,29 +95,46 @@ export class PaymentService {
     this.#member = db.prepare('SELECT member_no, user_name FROM members WHERE member_no = ?');
     this.#package = db.prepare('SELECT package_id, name, months, price FROM packages WHERE package_id = ?');
     this.#coupon = db.prepare('SELECT code, percent_off, taka_off, valid_until FROM coupons WHERE code = ?');
-    this.#order = db.prepare(`SELECT o.*, m.user_name, m.name AS member_name, p.name AS package_name, m.service_end
+    this.#order =
+      db.prepare(`SELECT o.*, m.user_name, m.name AS member_name, p.name AS package_name, m.service_end
       FROM orders o JOIN members m ON m.member_no = o.member_no JOIN packages p ON p.package_id = o.package_id
       WHERE o.checkout_key = ?`);
   }
 
   packages(): PackageJson[] {
-    return (this.#db.prepare('SELECT package_id, name, months, price, benefits FROM packages ORDER BY months').all() as Array<{
-      package_id: number; name: string; months: number; price: number; benefits: string;
-    }>).map((p) => ({ packageId: p.package_id, packageName: p.name, packagePrice: p.price, packageMonths: p.months, packageBenifites: p.benefits }));
+    return (
+      this.#db
+        .prepare('SELECT package_id, name, months, price, benefits FROM packages ORDER BY months')
+        .all() as Array<{
+        package_id: number;
+        name: string;
+        months: number;
+        price: number;
+        benefits: string;
+      }>
+    ).map((p) => ({
+      packageId: p.package_id,
+      packageName: p.name,
+      packagePrice: p.price,
+      packageMonths: p.months,
+      packageBenifites: p.benefits,
+    }));
   }
 
   /** Prices an order; the app shows these amounts as they are. */
   price(o: Order): Priced {
     const member = this.#member.get(o.memberId) as { member_no: number; user_name: string } | undefined;
     if (!member) return { ok: false, error: 'Member not found. Please sign in again.' };
-    const pkg = this.#package.get(o.packageId) as { package_id: number; name: string; months: number; price: number } | undefined;
+    const pkg = this.#package.get(o.packageId) as
+      { package_id: number; name: string; months: number; price: number } | undefined;
     if (!pkg) return { ok: false, error: 'This package is not offered.' };
     let discount = 0;
     let couponCode = '';
     if (o.couponCodeCheck) {
       const code = o.couponCode.trim();
       if (code === '') return { ok: false, error: 'Coupon Code Must Not be Empty' };
-      const coupon = this.#coupon.get(code) as { code: string; percent_off: number; taka_off: number; valid_until: string | null } | undefined;
+      const coupon = this.#coupon.get(code) as
+        { code: string; percent_off: number; taka_off: number; valid_until: string | null } | undefined;
       if (!coupon) return { ok: false, error: 'Invalid coupon code.' };
       if (coupon.valid_until !== null && coupon.valid_until < isoText(wallMs(this.#clock()))) {
         return { ok: false, error: 'This coupon code has expired.' };
@@ -153,12 +171,27 @@ export class PaymentService {
     if (!priced.ok) return priced;
     const p = priced.order;
     const key = randomBytes(24).toString('base64url');
-    const result = this.#db.prepare(`INSERT INTO orders (checkout_key, member_no, package_id, months, coupon_code, sms_alert,
+    const result = this.#db
+      .prepare(
+        `INSERT INTO orders (checkout_key, member_no, package_id, months, coupon_code, sms_alert,
       email_notification, package_price, package_discount, sms_price, email_price, amount, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      key, priced.memberNo, priced.packageId, p.months, p.couponCode || null, p.smsAlert, p.emailNotification,
-      p.packagePrice, p.packageDiscount, p.smsNotiPrice, p.emailNotiPrice, p.amount, isoText(wallMs(this.#clock())),
-    );
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        key,
+        priced.memberNo,
+        priced.packageId,
+        p.months,
+        p.couponCode || null,
+        p.smsAlert,
+        p.emailNotification,
+        p.packagePrice,
+        p.packageDiscount,
+        p.smsNotiPrice,
+        p.emailNotiPrice,
+        p.amount,
+        isoText(wallMs(this.#clock())),
+      );
     return { ok: true, key, orderNo: Number(result.lastInsertRowid) };
   }
 
@@ -175,9 +208,18 @@ export class PaymentService {
       createdAt: r.created_at,
       closedAt: r.closed_at,
       order: {
-        userName: r.user_name, packageName: r.package_name, currency: 'BDT', packagePrice: r.package_price,
-        packageDiscount: r.package_discount, smsNotiPrice: r.sms_price, emailNotiPrice: r.email_price, amount: r.amount,
-        months: r.months, smsAlert: r.sms_alert, emailNotification: r.email_notification, couponCode: r.coupon_code ?? '',
+        userName: r.user_name,
+        packageName: r.package_name,
+        currency: 'BDT',
+        packagePrice: r.package_price,
+        packageDiscount: r.package_discount,
+        smsNotiPrice: r.sms_price,
+        emailNotiPrice: r.email_price,
+        amount: r.amount,
+        months: r.months,
+        smsAlert: r.sms_alert,
+        emailNotification: r.email_notification,
+        couponCode: r.coupon_code ?? '',
       },
     };
   }
@@ -199,10 +241,19 @@ export class PaymentService {
         const now = isoText(nowMs);
         const from = Math.max(msFromIso(r.service_end), nowMs);
         const serviceEnd = isoText(addMonths(from, r.months));
-        this.#db.prepare('INSERT INTO payments (order_no, amount, paid_at, service_end_before, service_end_after) VALUES (?, ?, ?, ?, ?)')
+        this.#db
+          .prepare(
+            'INSERT INTO payments (order_no, amount, paid_at, service_end_before, service_end_after) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(r.order_no, r.amount, now, r.service_end, serviceEnd);
-        this.#db.prepare("UPDATE orders SET status = 'paid', closed_at = ? WHERE order_no = ? AND status = 'pending'").run(now, r.order_no);
-        this.#db.prepare('UPDATE members SET service_end = ?, package_id = ? WHERE member_no = ?').run(serviceEnd, r.package_id, r.member_no);
+        this.#db
+          .prepare(
+            "UPDATE orders SET status = 'paid', closed_at = ? WHERE order_no = ? AND status = 'pending'",
+          )
+          .run(now, r.order_no);
+        this.#db
+          .prepare('UPDATE members SET service_end = ?, package_id = ? WHERE member_no = ?')
+          .run(serviceEnd, r.package_id, r.member_no);
         result = { outcome: 'paid', serviceEnd };
       }
       this.#db.exec('COMMIT');
@@ -215,7 +266,10 @@ export class PaymentService {
 
   /** Cancels a pending order; a paid order stays paid. */
   cancel(key: string): CheckoutView | null {
-    this.#db.prepare("UPDATE orders SET status = 'cancelled', closed_at = ? WHERE checkout_key = ? AND status = 'pending'")
+    this.#db
+      .prepare(
+        "UPDATE orders SET status = 'cancelled', closed_at = ? WHERE checkout_key = ? AND status = 'pending'",
+      )
       .run(isoText(wallMs(this.#clock())), key);
     return this.checkout(key);
   }

@@ -1,5 +1,13 @@
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
-import { DAY_MS, displayDate, displayDateTime, isoText, lastUpdatedText, msFromIso, parseSearchDate } from '../util/dates.ts';
+import {
+  DAY_MS,
+  displayDate,
+  displayDateTime,
+  isoText,
+  lastUpdatedText,
+  msFromIso,
+  parseSearchDate,
+} from '../util/dates.ts';
 import { badRequest, notFound } from '../util/errors.ts';
 import type { LiveState } from './live.ts';
 
@@ -82,7 +90,11 @@ export interface AdvancedCriteria {
   limit: number;
 }
 
-const NOTICE_TYPE: Readonly<Record<string, string>> = { tender: 'Tender', cancel: 'Cancellation', corrigen: 'Corrigendum' };
+const NOTICE_TYPE: Readonly<Record<string, string>> = {
+  tender: 'Tender',
+  cancel: 'Cancellation',
+  corrigen: 'Corrigendum',
+};
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
 const CACHE_SIZE = 20_000;
@@ -99,14 +111,15 @@ export const pageOffset = (start: number, limit: number) => start * limit;
  * user types is read as query syntax. Null when there is no word to look for.
  */
 export function ftsQuery(text: string): string | null {
-  const all = text.normalize('NFKC').toLowerCase().match(/[\p{L}\p{M}\p{N}]+/gu);
+  const all = text
+    .normalize('NFKC')
+    .toLowerCase()
+    .match(/[\p{L}\p{M}\p{N}]+/gu);
   if (!all) return null;
   // Single letters ("e" of "e-GP") say little and match nearly everything; keep them only alone.
   const longer = all.filter((w) => w.length > 1);
   const words = (longer.length > 0 ? longer : all).slice(0, MAX_KEYWORD_TERMS);
-  return words
-    .map((w) => (w.length === 1 ? `"${w}"` : `"${w.slice(0, LONGEST_PREFIX)}"*`))
-    .join(' ');
+  return words.map((w) => (w.length === 1 ? `"${w}"` : `"${w.slice(0, LONGEST_PREFIX)}"*`)).join(' ');
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -129,7 +142,10 @@ export class TenderService {
     this.#db = db;
     this.#live = live;
     const meta = new Map(
-      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: string; value: string }>).map((r) => [r.key, r.value]),
+      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: string; value: string }>).map((r) => [
+        r.key,
+        r.value,
+      ]),
     );
     this.#newSinceNo = Number(meta.get('new_since_no'));
     this.#lastUpdate = meta.get('last_update')!;
@@ -142,11 +158,17 @@ export class TenderService {
       JOIN publications p ON p.tender_no = t.tender_no AND p.primary_entry = 1
       JOIN sources s ON s.source_no = p.source_no
       WHERE t.tender_no IN (SELECT value FROM json_each(?))`);
-    this.#favourites = db.prepare('SELECT tender_no FROM favourites WHERE member_no = ? AND tender_no IN (SELECT value FROM json_each(?))');
+    this.#favourites = db.prepare(
+      'SELECT tender_no FROM favourites WHERE member_no = ? AND tender_no IN (SELECT value FROM json_each(?))',
+    );
     this.#favourites.setReturnArrays(true);
-    const count = (sql: string, ...params: SQLInputValue[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+    const count = (sql: string, ...params: SQLInputValue[]) =>
+      (db.prepare(sql).get(...params) as { n: number }).n;
     this.#staticCounts = {
-      newTenderN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ?", this.#newSinceNo),
+      newTenderN: count(
+        "SELECT count(*) AS n FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ?",
+        this.#newSinceNo,
+      ),
       cancellationN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'cancel'"),
       corrigendumN: count("SELECT count(*) AS n FROM tenders WHERE notice_kind = 'corrigen'"),
     };
@@ -178,7 +200,9 @@ export class TenderService {
 
   #favouritesAmong(numbers: readonly number[], uId: number): Set<number> | null {
     if (uId === 0) return null;
-    return new Set((this.#favourites.all(uId, JSON.stringify(numbers)) as unknown as Array<[number]>).map((r) => r[0]));
+    return new Set(
+      (this.#favourites.all(uId, JSON.stringify(numbers)) as unknown as Array<[number]>).map((r) => r[0]),
+    );
   }
 
   /** The list objects of `numbers`, in that order. */
@@ -188,7 +212,12 @@ export class TenderService {
     const out: TenderJson[] = [];
     for (const no of numbers) {
       const c = this.#cache.get(no);
-      if (c) out.push({ ...c.json, isfav: favourites?.has(no) ?? false, isExpired: c.closed || c.submission <= now });
+      if (c)
+        out.push({
+          ...c.json,
+          isfav: favourites?.has(no) ?? false,
+          isExpired: c.closed || c.submission <= now,
+        });
     }
     return out;
   }
@@ -200,13 +229,19 @@ export class TenderService {
     const parts: string[] = [];
     for (const no of numbers) {
       const c = this.#cache.get(no);
-      if (c) parts.push(`${c.head},"isfav":${favourites?.has(no) ?? false},"isExpired":${c.closed || c.submission <= now}}`);
+      if (c)
+        parts.push(
+          `${c.head},"isfav":${favourites?.has(no) ?? false},"isExpired":${c.closed || c.submission <= now}}`,
+        );
     }
     return `{"success":true,"tenders":[${parts.join(',')}]}`;
   }
 
   #list(numbers: readonly number[], uId: number, now = this.#live.now()): TenderList {
-    return { toArray: () => this.tenders(numbers, uId, now), toJsonText: () => this.#listText(numbers, uId, now) };
+    return {
+      toArray: () => this.tenders(numbers, uId, now),
+      toJsonText: () => this.#listText(numbers, uId, now),
+    };
   }
 
   /** Members are never deleted, so a member once found is remembered. */
@@ -222,19 +257,27 @@ export class TenderService {
   }
 
   #requireTender(tenderNo: number): void {
-    if (this.#stmt('SELECT 1 FROM tenders WHERE tender_no = ?').get(tenderNo) === undefined) throw notFound('Tender');
+    if (this.#stmt('SELECT 1 FROM tenders WHERE tender_no = ?').get(tenderNo) === undefined)
+      throw notFound('Tender');
   }
 
   /** Guests get the newest notices; a member gets the member's favourites, latest added first. */
   homeOrFavourites(uId: number, start: number, limit: number): TenderList {
     this.#requireMember(uId);
     const offset = rowOffset(start);
-    const numbers = uId === 0
-      ? this.#numbers('SELECT tender_no FROM tenders ORDER BY tender_no DESC LIMIT ? OFFSET ?', limit, offset)
-      : this.#numbers(
-          'SELECT tender_no FROM favourites WHERE member_no = ? ORDER BY added_at DESC, tender_no DESC LIMIT ? OFFSET ?',
-          uId, limit, offset,
-        );
+    const numbers =
+      uId === 0
+        ? this.#numbers(
+            'SELECT tender_no FROM tenders ORDER BY tender_no DESC LIMIT ? OFFSET ?',
+            limit,
+            offset,
+          )
+        : this.#numbers(
+            'SELECT tender_no FROM favourites WHERE member_no = ? ORDER BY added_at DESC, tender_no DESC LIMIT ? OFFSET ?',
+            uId,
+            limit,
+            offset,
+          );
     return this.#list(numbers, uId);
   }
 
@@ -247,16 +290,28 @@ export class TenderService {
       case 'tender':
         numbers = this.#numbers(
           "SELECT tender_no FROM tenders WHERE notice_kind = 'tender' AND tender_no >= ? ORDER BY tender_no DESC LIMIT ? OFFSET ?",
-          this.#newSinceNo, limit, offset,
+          this.#newSinceNo,
+          limit,
+          offset,
         );
         break;
       case 'cancel':
       case 'corrigen':
-        numbers = this.#numbers('SELECT tender_no FROM tenders WHERE notice_kind = ? ORDER BY tender_no DESC LIMIT ? OFFSET ?', index, limit, offset);
+        numbers = this.#numbers(
+          'SELECT tender_no FROM tenders WHERE notice_kind = ? ORDER BY tender_no DESC LIMIT ? OFFSET ?',
+          index,
+          limit,
+          offset,
+        );
         break;
       case 'live':
         // Most recent notices are live, so walking down the tender numbers finds a page soonest.
-        numbers = this.#numbers('SELECT tender_no FROM tenders NOT INDEXED WHERE live_until > ? ORDER BY tender_no DESC LIMIT ? OFFSET ?', now, limit, offset);
+        numbers = this.#numbers(
+          'SELECT tender_no FROM tenders NOT INDEXED WHERE live_until > ? ORDER BY tender_no DESC LIMIT ? OFFSET ?',
+          now,
+          limit,
+          offset,
+        );
         break;
     }
     return this.#list(numbers, uId, now);
@@ -273,13 +328,24 @@ export class TenderService {
     if (query === null) return this.#list([], uId);
     const inTitle = `title : (${query})`;
     const offset = rowOffset(start);
-    const page = 'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
+    const page =
+      'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
     const first = this.#numbers(page, inTitle, limit, offset);
     if (first.length === limit) return this.#list(first, uId);
-    const titleMatches = first.length > 0
-      ? offset + first.length
-      : (this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(inTitle) as { n: number }).n;
-    const rest = this.#numbers(page, `(${query}) NOT (${inTitle})`, limit - first.length, Math.max(offset - titleMatches, 0));
+    const titleMatches =
+      first.length > 0
+        ? offset + first.length
+        : (
+            this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(
+              inTitle,
+            ) as { n: number }
+          ).n;
+    const rest = this.#numbers(
+      page,
+      `(${query}) NOT (${inTitle})`,
+      limit - first.length,
+      Math.max(offset - titleMatches, 0),
+    );
     return this.#list([...first, ...rest], uId);
   }
 
@@ -305,9 +371,9 @@ export class TenderService {
       params.push(JSON.stringify(types));
     }
     if (c.tenderInformationSource !== '') {
-      const source = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(c.tenderInformationSource) as
-        | { source_no: number }
-        | undefined;
+      const source = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
+        c.tenderInformationSource,
+      ) as { source_no: number } | undefined;
       if (!source) throw notFound('Information source');
       where.push('EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)');
       params.push(source.source_no);
@@ -328,11 +394,19 @@ export class TenderService {
       }
       if (from === null && to === null) where.push(`t.${column} IS NOT NULL`);
     } else {
-      for (const [name, value] of [['startDate', c.startDate], ['endtDate', c.endtDate]] as const) {
-        if (value !== '' && parseSearchDate(value) === null) throw badRequest(`${name} must read like 5-MAR-2026.`);
+      for (const [name, value] of [
+        ['startDate', c.startDate],
+        ['endtDate', c.endtDate],
+      ] as const) {
+        if (value !== '' && parseSearchDate(value) === null)
+          throw badRequest(`${name} must read like 5-MAR-2026.`);
       }
     }
-    if (c.preferredProducts && c.uId !== 0 && this.#stmt('SELECT 1 FROM member_products WHERE member_no = ?').get(c.uId)) {
+    if (
+      c.preferredProducts &&
+      c.uId !== 0 &&
+      this.#stmt('SELECT 1 FROM member_products WHERE member_no = ?').get(c.uId)
+    ) {
       where.push(`EXISTS (SELECT 1 FROM tender_products tp JOIN member_products mp ON mp.product_no = tp.product_no
                   WHERE tp.tender_no = t.tender_no AND mp.member_no = ?)`);
       params.push(c.uId);
@@ -380,7 +454,14 @@ export class TenderService {
   }
 
   /** The details answer; counts one view. */
-  details(tenderNo: number, uId: number): { tender: TenderJson; working_area: string; tender_source: Array<{ published_on_with_source: string; source_Name: string; published_On: string }> } {
+  details(
+    tenderNo: number,
+    uId: number,
+  ): {
+    tender: TenderJson;
+    working_area: string;
+    tender_source: Array<{ published_on_with_source: string; source_Name: string; published_On: string }>;
+  } {
     this.#requireMember(uId);
     const changed = this.#stmt('UPDATE tenders SET views = views + 1 WHERE tender_no = ?').run(tenderNo);
     if (changed.changes === 0) throw notFound('Tender');
@@ -390,7 +471,9 @@ export class TenderService {
       c.head = head(c.json);
     }
     const [tender] = this.tenders([tenderNo], uId);
-    const area = this.#stmt('SELECT working_area FROM tenders WHERE tender_no = ?').get(tenderNo) as { working_area: string };
+    const area = this.#stmt('SELECT working_area FROM tenders WHERE tender_no = ?').get(tenderNo) as {
+      working_area: string;
+    };
     const others = this.#stmt(
       `SELECT s.name, p.published_on FROM publications p JOIN sources s ON s.source_no = p.source_no
        WHERE p.tender_no = ? AND p.primary_entry = 0 ORDER BY p.published_on, s.sort`,
@@ -410,7 +493,8 @@ export class TenderService {
     let isMemberExpired = false;
     let favTenderCount = 0;
     if (uId !== 0) {
-      const member = this.#stmt('SELECT service_end FROM members WHERE member_no = ?').get(uId) as { service_end: string } | undefined;
+      const member = this.#stmt('SELECT service_end FROM members WHERE member_no = ?').get(uId) as
+        { service_end: string } | undefined;
       if (!member) throw notFound('Member');
       isMemberExpired = member.service_end < this.#live.now();
       favTenderCount = this.favouriteCount(uId);
@@ -425,7 +509,8 @@ export class TenderService {
   }
 
   favouriteCount(uId: number): number {
-    return (this.#stmt('SELECT count(*) AS n FROM favourites WHERE member_no = ?').get(uId) as { n: number }).n;
+    return (this.#stmt('SELECT count(*) AS n FROM favourites WHERE member_no = ?').get(uId) as { n: number })
+      .n;
   }
 
   /** Adds ("A") or removes ("R") a favourite; doing it twice changes nothing more. */
@@ -433,7 +518,9 @@ export class TenderService {
     if (!this.memberExists(uId)) throw notFound('Member');
     this.#requireTender(tenderNo);
     if (type === 'A') {
-      this.#stmt('INSERT INTO favourites (member_no, tender_no, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(uId, tenderNo, this.#live.now());
+      this.#stmt(
+        'INSERT INTO favourites (member_no, tender_no, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(uId, tenderNo, this.#live.now());
     } else {
       this.#stmt('DELETE FROM favourites WHERE member_no = ? AND tender_no = ?').run(uId, tenderNo);
     }
@@ -441,13 +528,34 @@ export class TenderService {
   }
 }
 
-const ENTRY_NAMES = { location: 'Location', product: 'Product', source: 'Source', inviter: 'Inviter', sector: 'Sector' } as const;
+const ENTRY_NAMES = {
+  location: 'Location',
+  product: 'Product',
+  source: 'Source',
+  inviter: 'Inviter',
+  sector: 'Sector',
+} as const;
 const ENTRY_QUERIES: Readonly<Record<keyof typeof ENTRY_NAMES, readonly [exists: string, pairs: string]>> = {
-  location: ['SELECT 1 FROM locations WHERE city_no = ?', 'SELECT city_no AS entry_no, tender_no FROM tenders'],
-  product: ['SELECT 1 FROM products WHERE product_no = ?', 'SELECT product_no AS entry_no, tender_no FROM tender_products'],
-  source: ['SELECT 1 FROM sources WHERE source_no = ?', 'SELECT source_no AS entry_no, tender_no FROM publications'],
-  inviter: ['SELECT 1 FROM inviters WHERE inviter_no = ?', 'SELECT inviter_no AS entry_no, tender_no FROM tenders'],
-  sector: ['SELECT 1 FROM sectors WHERE sector_no = ?', 'SELECT sector_no AS entry_no, tender_no FROM tender_sectors'],
+  location: [
+    'SELECT 1 FROM locations WHERE city_no = ?',
+    'SELECT city_no AS entry_no, tender_no FROM tenders',
+  ],
+  product: [
+    'SELECT 1 FROM products WHERE product_no = ?',
+    'SELECT product_no AS entry_no, tender_no FROM tender_products',
+  ],
+  source: [
+    'SELECT 1 FROM sources WHERE source_no = ?',
+    'SELECT source_no AS entry_no, tender_no FROM publications',
+  ],
+  inviter: [
+    'SELECT 1 FROM inviters WHERE inviter_no = ?',
+    'SELECT inviter_no AS entry_no, tender_no FROM tenders',
+  ],
+  sector: [
+    'SELECT 1 FROM sectors WHERE sector_no = ?',
+    'SELECT sector_no AS entry_no, tender_no FROM tender_sectors',
+  ],
 };
 
 const publishedText = (source: string, isoDay: string) => `${source}, ${displayDate(msFromIso(isoDay))}`;
@@ -487,5 +595,10 @@ function cached(r: TenderRow): CachedTender {
     total_Detail_View: r.views,
     has_Image: 'Y',
   };
-  return { json, head: head(json), submission: r.submission_at, closed: r.cancelled === 1 || r.notice_kind === 'cancel' };
+  return {
+    json,
+    head: head(json),
+    submission: r.submission_at,
+    closed: r.cancelled === 1 || r.notice_kind === 'cancel',
+  };
 }

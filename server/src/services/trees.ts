@@ -44,12 +44,22 @@ interface CountRow {
 }
 
 const sectorEntry = (r: CountRow, hasChild: boolean): InviterEntry => ({
-  sectoR_NO: r.no, inviteR_NO: 0, sectoR_NAME_DISPLAY: r.name, inviteR_NAME_GROUP: '', haS_CHILD: hasChild,
-  fresH_TENDER: r.fresh, livE_TENDER: r.live,
+  sectoR_NO: r.no,
+  inviteR_NO: 0,
+  sectoR_NAME_DISPLAY: r.name,
+  inviteR_NAME_GROUP: '',
+  haS_CHILD: hasChild,
+  fresH_TENDER: r.fresh,
+  livE_TENDER: r.live,
 });
 const inviterEntry = (r: CountRow): InviterEntry => ({
-  sectoR_NO: 0, inviteR_NO: r.no, sectoR_NAME_DISPLAY: '', inviteR_NAME_GROUP: r.name, haS_CHILD: false,
-  fresH_TENDER: r.fresh, livE_TENDER: r.live,
+  sectoR_NO: 0,
+  inviteR_NO: r.no,
+  sectoR_NAME_DISPLAY: '',
+  inviteR_NAME_GROUP: r.name,
+  haS_CHILD: false,
+  fresH_TENDER: r.fresh,
+  livE_TENDER: r.live,
 });
 
 /**
@@ -92,7 +102,8 @@ export class TreeService {
   }
 
   #requireMember(memberNo: number): void {
-    if (this.#all('SELECT 1 FROM members WHERE member_no = ?', memberNo).length === 0) throw notFound('Member');
+    if (this.#all('SELECT 1 FROM members WHERE member_no = ?', memberNo).length === 0)
+      throw notFound('Member');
   }
 
   /** Products by industry; for a member only the member's own products. */
@@ -111,7 +122,8 @@ export class TreeService {
        JOIN entry_counts c ON c.tree = 'product' AND c.entry_no = p.product_no
        WHERE ? = 0 OR p.product_no IN (SELECT product_no FROM member_products WHERE member_no = ?)
        ORDER BY i.industry_no, p.product_no`,
-      ownerId, ownerId,
+      ownerId,
+      ownerId,
     );
     const out: Category[] = [];
     for (const r of rows) {
@@ -120,7 +132,12 @@ export class TreeService {
         category = { industryId: r.industry_no, industryName: r.industry, productTree: [] };
         out.push(category);
       }
-      category.productTree.push({ producT_NO: r.no, producT_NAME_DISPLAY: r.name, fresH_TENDER: r.fresh, livE_TENDER: r.live });
+      category.productTree.push({
+        producT_NO: r.no,
+        producT_NAME_DISPLAY: r.name,
+        fresH_TENDER: r.fresh,
+        livE_TENDER: r.live,
+      });
     }
     return out;
   }
@@ -151,7 +168,8 @@ export class TreeService {
        JOIN inviters i ON i.inviter_no = m.inviter_no
        JOIN entry_counts c ON c.tree = 'inviter' AND c.entry_no = i.inviter_no
        WHERE m.member_no = ? AND i.kind = ? ORDER BY i.name`,
-      ownerId, kind,
+      ownerId,
+      kind,
     ).map(inviterEntry);
   }
 
@@ -161,19 +179,25 @@ export class TreeService {
       throw notFound('Sector');
     }
     const build = () => [
-      ...(ownerId !== 0 ? [] : this.#all<CountRow>(
-        `SELECT s.sector_no AS no, s.name, c.fresh, c.live FROM sectors s
+      ...(ownerId !== 0
+        ? []
+        : this.#all<CountRow>(
+            `SELECT s.sector_no AS no, s.name, c.fresh, c.live FROM sectors s
          JOIN entry_counts c ON c.tree = 'sector' AND c.entry_no = s.sector_no
          WHERE s.parent_sector_no = ? ORDER BY s.name`,
-        sectorNo,
-      ).map((r) => sectorEntry(r, true))),
+            sectorNo,
+          ).map((r) => sectorEntry(r, true))),
       ...this.#all<CountRow>(
         `SELECT i.inviter_no AS no, i.name, c.fresh, c.live FROM inviters i
          JOIN entry_counts c ON c.tree = 'inviter' AND c.entry_no = i.inviter_no
          WHERE (i.sector_no = ? OR (? <> 0 AND i.sector_no IN (SELECT sector_no FROM sectors WHERE parent_sector_no = ?)))
            AND (? = 0 OR i.inviter_no IN (SELECT inviter_no FROM member_inviters WHERE member_no = ?))
          ORDER BY i.name`,
-        sectorNo, ownerId, sectorNo, ownerId, ownerId,
+        sectorNo,
+        ownerId,
+        sectorNo,
+        ownerId,
+        ownerId,
       ).map(inviterEntry),
     ];
     if (ownerId === 0) return this.#cached(`sub:${sectorNo}`, build);
@@ -188,7 +212,12 @@ export class TreeService {
       this.#all<CountRow>(
         `SELECT s.source_no AS no, s.name, c.fresh, c.live FROM sources s
          JOIN entry_counts c ON c.tree = 'source' AND c.entry_no = s.source_no ORDER BY s.sort`,
-      ).map((r) => ({ tendeR_SOURCE_NO: r.no, sourcE_NAME: r.name, fresH_TENDER: r.fresh, livE_TENDER: r.live })),
+      ).map((r) => ({
+        tendeR_SOURCE_NO: r.no,
+        sourcE_NAME: r.name,
+        fresH_TENDER: r.fresh,
+        livE_TENDER: r.live,
+      })),
     );
   }
 
@@ -198,7 +227,13 @@ export class TreeService {
         `SELECT l.city_no AS no, l.name, d.name AS division, c.fresh, c.live FROM locations l
          JOIN divisions d ON d.division_no = l.division_no
          JOIN entry_counts c ON c.tree = 'location' AND c.entry_no = l.city_no ORDER BY d.name, l.name`,
-      ).map((r) => ({ citY_NO: r.no, citY_NAME: r.name, divisioN_NAME: r.division, fresH_TENDER: r.fresh, livE_TENDER: r.live })),
+      ).map((r) => ({
+        citY_NO: r.no,
+        citY_NAME: r.name,
+        divisioN_NAME: r.division,
+        fresH_TENDER: r.fresh,
+        livE_TENDER: r.live,
+      })),
     );
   }
 }
