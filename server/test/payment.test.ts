@@ -85,7 +85,7 @@ test('submit, open the checkout page, pay once; paying again changes nothing', a
   assert.match(page.headers['content-type'] as string, /text\/html/);
   assert.match(page.body, /Quarterly/);
   assert.match(page.body, /Tk 3,300/);
-  assert.match(page.body, /<form method="post" action="[^"]+\/pay"><button type="submit">Pay/);
+  assert.match(page.body, /<form method="post" action="[^"]+\/pay">\s*<button type="submit">Pay/);
   assert.match(page.body, />Cancel</);
 
   const paid = await app.inject({ method: 'POST', url: `${path}/pay` });

@@ -38,7 +38,7 @@ const matching = (prefix: string) =>
     });
 
 describe('keyword search', () => {
-  test('words match by prefix, in Json case, and every match is found once', async () => {
+  test('words match by prefix, in any case, and every match is found once', async () => {
     const found = await walk('BRIDG', 7);
     assert.ok(found.length > 10);
     assert.deepEqual(found.map((t) => t.tender_No).sort(), matching('bridg').sort());
