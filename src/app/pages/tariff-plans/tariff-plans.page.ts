@@ -1,14 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { TarifModalComponent } from '../../modals/tariff-details-modal/tariff-details-modal.component';
+import type { PaymentPackagesAnswer } from '../../model/answers';
+import type { PaymentPackage } from '../../model/payment';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { PaymentProcessService } from '../../providers/payment/payment-process.service';
+import { TARIFF_TEXTS, benefitRows, packageListOf } from './tariff-rules';
 
+/** The packages the server offers, two to a row; each opens its cart. */
 @Component({
   selector: 'app-tariff-plans',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header title="Tariff Plans" back=""></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonFooter,
+  ],
+  templateUrl: './tariff-plans.page.html',
+  styleUrl: './tariff-plans.page.scss',
 })
-export class TarifPlansPage {}
+export class TarifPlansPage {
+  private readonly payments = inject(PaymentProcessService);
+  private readonly loading = inject(LoadingService);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly ownershipNotice = '© Plovercrest. All rights reserved.';
+
+  /** The packages in the server's order; loaded once per screen, never refreshed. */
+  readonly tarif_palns = signal<readonly PaymentPackage[]>([]);
+
+  constructor() {
+    addIcons({ calendarOutline });
+    void this.loadPackages();
+  }
+
+  async loadPackages(): Promise<void> {
+    await this.loading.present(TARIFF_TEXTS.wait);
+    let answer: PaymentPackagesAnswer;
+    try {
+      answer = await this.payments.getPaymentPckg();
+    } catch {
+      await this.loading.dismiss();
+      this.loading.presentToast(TARIFF_TEXTS.failed);
+      return;
+    }
+    await this.loading.dismiss();
+    const list = packageListOf(answer);
+    if (list) this.tarif_palns.set(list);
+    else this.loading.presentToast(TARIFF_TEXTS.failed);
+  }
+
+  openTarifDetail(tarif: PaymentPackage): void {
+    void this.opentarifModal(tarif);
+  }
+
+  /** Every opening starts a fresh cart: the order lives in the cart, not here. */
+  async opentarifModal(tarif: PaymentPackage): Promise<void> {
+    tarif.packageBenifitesCorrected = benefitRows(tarif.packageBenifites);
+    const modal = await this.modalCtrl.create({
+      component: TarifModalComponent,
+      componentProps: { tarif },
+      cssClass: 'cart-modal',
+      htmlAttributes: { 'aria-label': String(tarif.packageName ?? '') },
+    });
+    await modal.present();
+  }
+}
