@@ -1,14 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  businessOutline,
+  callOutline,
+  globeOutline,
+  locationOutline,
+  mailOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
+import type { User } from '../../model/user';
+import { UserData } from '../../providers/user-data';
+import { accountCards, isStoredUser } from './account-rules';
 
+/** The signed-in member's data as stored at sign-in; read-only, and nothing goes to the server. */
 @Component({
   selector: 'app-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header title="Account" back=""></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonIcon,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
 })
-export class AccountPage {}
+export class AccountPage implements AfterViewInit {
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(NavController);
+
+  /** The stored record; null until it has been read, and when none is stored. */
+  readonly user = signal<User | null>(null);
+  readonly cards = computed(() => {
+    const user = this.user();
+    return user ? accountCards(user) : [];
+  });
+
+  constructor() {
+    addIcons({
+      briefcaseOutline,
+      mailOutline,
+      phonePortraitOutline,
+      callOutline,
+      businessOutline,
+      locationOutline,
+      globeOutline,
+    });
+  }
+
+  // Once per instance: the tab keeps its screen, and the data are those stored at sign-in.
+  ngAfterViewInit(): void {
+    void this.readUser();
+  }
+
+  private async readUser(): Promise<void> {
+    // A record that cannot be read is as good as none: the member signs in again.
+    const stored: unknown = await this.userData.getUserData().catch(() => null);
+    const user = isStoredUser(stored) ? stored : null;
+    this.user.set(user);
+    if (!user) await this.nav.navigateForward('login').catch(() => false);
+  }
+}
