@@ -219,6 +219,10 @@ test.describe('tariff plans, cart and payment', () => {
     await openCart(page, 'Trial');
     await expect(cart(page).locator('.benefit')).toHaveCount(0);
     await expect(cart(page).getByText('Package Includes:')).toBeVisible();
+    // A tap on the screen around the sheet closes it too.
+    await page.mouse.click(195, 40);
+    await expect(cart(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
   });
 
   test('a refused order, a failed pricing and a failed submit each toast; leaving the sheet sends nothing', async ({
