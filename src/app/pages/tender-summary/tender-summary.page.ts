@@ -1,14 +1,314 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeaderComponent } from '../placeholder/screen-header.component';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+  type ToggleCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, chevronUp, locationOutline } from 'ionicons/icons';
+import {
+  ProductTree,
+  type Category,
+  type InviterEntry,
+  type LocationEntry,
+  type Product,
+  type SourceEntry,
+} from '../../model/category';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { TenderCategoryService } from '../../providers/tender-category/tender-category.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
+import {
+  SUMMARY_SEGMENTS,
+  SUMMARY_TEXTS,
+  entriesOf,
+  hasText,
+  inviterKind,
+  isSummarySegment,
+  locationLine,
+  opensSubtree,
+  treeType,
+  type SummarySegment,
+} from './summary-rules';
 
+type Tree = 'product' | 'inviter' | 'source' | 'location';
+
+/** The Category tab: four trees of entries, each opening the tender list of one entry. */
 @Component({
   selector: 'app-tender-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeaderComponent],
-  template: `
-    <app-screen-header title="Tender Summary" back=""></app-screen-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonToggle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonCard,
+    IonIcon,
+  ],
+  templateUrl: './tender-summary.page.html',
+  styleUrl: './tender-summary.page.scss',
 })
-export class TenderSummaryPage {}
+export class TenderSummaryPage implements OnInit {
+  private readonly auth = inject(AuthTokenLoginService);
+  private readonly category = inject(TenderCategoryService);
+  private readonly tenders = inject(TendersService);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+
+  readonly segments = SUMMARY_SEGMENTS;
+  readonly hasText = hasText;
+  readonly opensSubtree = opensSubtree;
+  readonly locationLine = locationLine;
+
+  /** Read once: the tab screen lives on, and signing in or out replaces the tab host. */
+  readonly isLoggedin = this.auth.isLoggedIn();
+
+  readonly segment = signal<SummarySegment>('product');
+  readonly isChecked = signal(false);
+  readonly isInvGovment = signal(true);
+  invno: 'G' | 'P' = 'G';
+
+  readonly productTree = signal(new ProductTree());
+  readonly inviterTree = signal<InviterEntry[] | undefined>([]);
+  readonly sourceTree = signal<SourceEntry[] | undefined>(undefined);
+  readonly locationTree = signal<LocationEntry[] | undefined>(undefined);
+
+  // An answer is put in place only while no later load of the same tree has been asked
+  // for, so a slow "Mine" tree never replaces the "All" tree asked for after it.
+  private readonly tickets: Record<Tree, number> = { product: 0, inviter: 0, source: 0, location: 0 };
+  // Entries whose sub-entries are on their way: a second tap does not ask again.
+  private readonly subtreeLoading = new WeakSet<InviterEntry>();
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp, chevronForward, locationOutline });
+  }
+
+  ngOnInit(): void {
+    // Signed out, "my" gives the whole tree too (owner 0); the switch stays on "All".
+    if (this.isLoggedin) this.isChecked.set(true);
+    void this.getProductTree('my');
+  }
+
+  /** A segment was picked. */
+  onSegmentChange(value: unknown): void {
+    if (!isSummarySegment(value) || value === this.segment()) return;
+    this.segment.set(value);
+    this.updateSegmentView();
+  }
+
+  updateSegmentView(): void {
+    const type = treeType(this.isChecked());
+    switch (this.segment()) {
+      case 'product':
+        void this.getProductTree(type);
+        break;
+      case 'inviter':
+        void this.getInviterTree(type);
+        break;
+      case 'source':
+        void this.getSourceTree();
+        break;
+      case 'location':
+        void this.getLocationTree();
+        break;
+    }
+  }
+
+  /** The Mine/All switch was flipped by the user. */
+  onUserToggle(event: ToggleCustomEvent): void {
+    this.isChecked.set(event.detail.checked);
+    this.updateUserToggleView();
+    // Sent back to "All": the element already shows "on", and the bound value did not change.
+    if (event.target.checked !== this.isChecked()) event.target.checked = this.isChecked();
+  }
+
+  updateUserToggleView(): void {
+    if (this.isChecked() && !this.isLoggedin) {
+      this.isChecked.set(false);
+      void this.toLogin();
+      return;
+    }
+    const type = treeType(this.isChecked());
+    if (this.segment() === 'product') void this.getProductTree(type);
+    else if (this.segment() === 'inviter') void this.getInviterTree(type);
+  }
+
+  /** The inviter-kind switch was flipped by the user. */
+  onInviterToggle(event: ToggleCustomEvent): void {
+    this.isInvGovment.set(event.detail.checked);
+    this.updateInviterToggleView();
+  }
+
+  /** Always the whole tree of the new kind, whatever the Mine/All switch shows. */
+  updateInviterToggleView(): void {
+    this.invno = inviterKind(this.isInvGovment());
+    void this.getInviterTree('');
+  }
+
+  makeProductsVisible(index: number): void {
+    const tree = this.productTree();
+    const category = tree.productTree[index];
+    if (!category) return;
+    category.isShown = !category.isShown;
+    this.productTree.set(rewrap(tree));
+  }
+
+  /** The products of a category; none when the server sent no list. */
+  productsOf(category: Category): Product[] {
+    return entriesOf<Product>(category.productTree) ?? [];
+  }
+
+  async getProductTree(value: string): Promise<void> {
+    const ticket = ++this.tickets.product;
+    void this.loading.present(SUMMARY_TEXTS.productWait);
+    let list: Category[];
+    try {
+      list = await this.category.getTenderProduct(value);
+    } catch {
+      // No message; the overlay goes at the end of its own lifetime.
+      return;
+    }
+    if (ticket === this.tickets.product) {
+      const tree = new ProductTree();
+      tree.productTree = list;
+      if (list.length === 1) list[0]!.isShown = true;
+      this.productTree.set(tree);
+    }
+    await this.loading.dismiss();
+  }
+
+  async getInviterTree(value: string): Promise<void> {
+    await this.loadTree(
+      'inviter',
+      () => this.category.getTenderInviter(value, this.invno),
+      (answer) => this.inviterTree.set(entriesOf<InviterEntry>(answer?.sectorTree)),
+    );
+  }
+
+  async getSourceTree(): Promise<void> {
+    await this.loadTree(
+      'source',
+      () => this.category.getTenderSource(),
+      (answer) => this.sourceTree.set(entriesOf<SourceEntry>(answer?.sourceTree)),
+    );
+  }
+
+  async getLocationTree(): Promise<void> {
+    await this.loadTree(
+      'location',
+      () => this.category.getTenderLocation(),
+      (answer) => this.locationTree.set(entriesOf<LocationEntry>(answer?.locationTree)),
+    );
+  }
+
+  openTendersByProduct(product: Product): void {
+    this.auth.setProductForList(product);
+    void this.nav.navigateForward('tender-list-product');
+  }
+
+  openTendersByLocation(location: LocationEntry): void {
+    this.auth.setLocationforList(location);
+    void this.nav.navigateForward('tender-list-location');
+  }
+
+  openTendersBySource(source: SourceEntry): void {
+    if (!this.isLoggedin) {
+      void this.toLogin();
+      return;
+    }
+    this.auth.setSourceforList(source);
+    void this.nav.navigateForward('tender-list-source');
+  }
+
+  /** A tap on a top-level inviter entry. */
+  openTendersByInviter(inviter: InviterEntry): void {
+    if (!this.isLoggedin) {
+      void this.toLogin();
+      return;
+    }
+    if (!opensSubtree(inviter)) {
+      this.openTenderInviterList(inviter);
+      return;
+    }
+    if (inviter.sectorTree) {
+      inviter.expanded = !inviter.expanded;
+      this.refreshInviters();
+      return;
+    }
+    void this.loadSubtree(inviter);
+  }
+
+  openTenderInviterList(inviter: InviterEntry): void {
+    this.auth.setInviterforList(inviter);
+    void this.nav.navigateForward('tender-list-inviter');
+  }
+
+  /** The sub-entries, without the busy overlay. A failure leaves the entry collapsed. */
+  private async loadSubtree(inviter: InviterEntry): Promise<void> {
+    if (this.subtreeLoading.has(inviter)) return;
+    this.subtreeLoading.add(inviter);
+    let list: InviterEntry[] | undefined;
+    try {
+      list = entriesOf<InviterEntry>(
+        (await this.tenders.getTenderInviterSubtree(this.invno, inviter.sectoR_NO))?.sectorTree,
+      );
+    } catch {
+      list = undefined;
+    } finally {
+      this.subtreeLoading.delete(inviter);
+    }
+    // An answer without its list is no better than a failure: the next tap asks again.
+    if (!list) return;
+    inviter.sectorTree = list;
+    inviter.expanded = true;
+    this.refreshInviters();
+  }
+
+  private async loadTree<A>(tree: Tree, load: () => Promise<A>, apply: (answer: A) => void): Promise<void> {
+    const ticket = ++this.tickets[tree];
+    void this.loading.present(SUMMARY_TEXTS.wait);
+    let answer: A;
+    try {
+      answer = await load();
+    } catch {
+      // No message; the overlay goes at the end of its own lifetime.
+      return;
+    }
+    if (ticket === this.tickets[tree]) apply(answer);
+    await this.loading.dismiss();
+  }
+
+  /** An entry changed in place: show it again. */
+  private refreshInviters(): void {
+    const list = this.inviterTree();
+    if (list) this.inviterTree.set([...list]);
+  }
+
+  private toLogin(): Promise<boolean> {
+    return this.nav.navigateRoot('login', { replaceUrl: true });
+  }
+}
+
+/** The same categories in a new holder, so that the view looks again. */
+function rewrap(tree: ProductTree): ProductTree {
+  const next = new ProductTree();
+  next.productTree = tree.productTree;
+  return next;
+}
