@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shared } from '../src/environments/shared';
 import { SITE, fetchUser, pressBack, recordRequests, startAsStoredMember, storeKey, toast } from './support';
 
 /** Every request to the stand-in server (API and site) fails, as with no network. */
@@ -116,7 +117,14 @@ test.describe('about screen', () => {
     const about = page.locator('app-about');
     await expect(about.locator('ion-title')).toHaveText('About Plovercrest');
     await expect(about.getByRole('heading', { name: 'Contact' })).toBeVisible();
-    await expect(about.locator('.contact .row')).toHaveCount(4);
+    const c = shared.contact;
+    await expect(about.locator('.contact ion-card-title')).toHaveText(c.companyName);
+    await expect(about.locator('.contact .row')).toHaveText([
+      c.address,
+      `(${c.countryCode}) ${c.landLine}, ${c.mobile}`,
+      c.email,
+      SITE,
+    ]);
     await expect(about.getByRole('heading', { name: 'সুবিধাসমূহ' })).toBeVisible();
     await expect(about.getByRole('columnheader')).toHaveText(['অন্যান্য পোর্টাল', 'Plovercrest']);
     await expect(about.locator('th.feature')).toHaveCount(12);
