@@ -1,41 +1,29 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonCard, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { attachOutline, heart, heartOutline } from 'ionicons/icons';
-import { CountdownChipsComponent } from '../../common-components/countdown-chips.component';
+import { IonCard } from '@ionic/angular';
+import { CardActionsComponent } from '../../common-components/card-actions.component';
 import { ExpiredStampComponent } from '../../common-components/expired-stamp.component';
 import { publishDate } from '../../common-components/publish-date';
 import type { Tender } from '../../model/tender';
 import { FavouriteToggleService } from '../../providers/common-modals/favourite-toggle.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
-import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
 
 /** The full tender card: opens the details and the notice, and toggles the favourite. */
 @Component({
   selector: 'app-tender-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonButton, IonIcon, CountdownChipsComponent, ExpiredStampComponent],
+  imports: [IonCard, CardActionsComponent, ExpiredStampComponent],
   templateUrl: './tender-item.page.html',
   styleUrls: ['../../common-components/tender-card.scss'],
 })
 export class TenderItemPage {
   private readonly modals = inject(ModalServicesService);
   private readonly favourites = inject(FavouriteToggleService);
-  private readonly records = inject(TenderRecordsService);
 
   /** The list's own record; changed in place. */
   readonly tender = input.required<Tender>();
   readonly isLoggedin = input(false);
 
   readonly publishDate = computed(() => publishDate(this.tender().portal_Publish_Date));
-  readonly isfav = computed(() => {
-    this.records.version();
-    return this.tender().isfav === true;
-  });
-
-  constructor() {
-    addIcons({ attachOutline, heart, heartOutline });
-  }
 
   async openDetail(): Promise<void> {
     await this.modals.openDetail(this.tender());
