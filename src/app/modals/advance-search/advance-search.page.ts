@@ -1,56 +1,267 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
   IonContent,
+  IonDatetime,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
   ModalController,
+  NavController,
+  type InfiniteScrollCustomEvent,
+  type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { CommonComponentsModule } from '../../common-components/common-components.module';
+import type { Tender } from '../../model/tender';
+import { Clock } from '../../platform/clock';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
+import {
+  AGAINST_DATES,
+  INFORMATION_SOURCES,
+  MONTHS,
+  TENDER_TYPE_ROWS,
+  dateText,
+  inviterTypeOf,
+  pickedDate,
+  pickerRange,
+  pickerValue,
+  shownDate,
+  tenderTypeOf,
+  type TenderTypeKey,
+} from './advance-search-rules';
 
-/** Advanced search; its form and results come with a later change. */
+export const ADVANCE_TEXTS = {
+  searching: 'Searching',
+  none: 'No tenders found',
+  failed: 'Something went wrong.please try again.',
+  noMore: 'No more tenders found.',
+} as const;
+
+type Picker = 'start' | 'end';
+
+/** The arguments of one advanced-search request, in the order the service takes them. */
+type SearchArgs = [string, string, string, string, string, string, string, boolean, boolean, number];
+
+/** A form of criteria and, under it, the tenders the server finds for them, page by page. */
 @Component({
   selector: 'app-advance-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Advance <span class="accent">Search</span></ion-title>
-        <ion-buttons slot="end"><ion-button (click)="dismiss()">Close</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  styles: `
-    ion-toolbar ion-button {
-      text-transform: none;
-    }
-    .accent {
-      color: var(--app-on-bar-accent);
-    }
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CommonComponentsModule,
+  ],
+  templateUrl: './advance-search.page.html',
+  styleUrl: './advance-search.page.scss',
 })
-export class AdvanceSearchPage {
+export class AdvanceSearchPage implements ViewWillEnter {
+  private readonly tendersService = inject(TendersService);
+  private readonly auth = inject(AuthTokenLoginService);
+  private readonly loading = inject(LoadingService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
 
+  // The form, in the order it is shown.
+  readonly inviter = signal('');
+  readonly govt = signal(false);
+  readonly private = signal(false);
+  readonly ift = signal(false);
+  readonly preq = signal(false);
+  readonly enlistment = signal(false);
+  readonly eoiIndv = signal(false);
+  readonly eoiFirm = signal(false);
+  readonly rfp = signal(false);
+  readonly aucSal = signal(false);
+  readonly tenderInformationSource = signal('');
+  readonly againstDate = signal('');
+  readonly startDate = signal<Date | undefined>(undefined);
+  readonly endDate = signal<Date | undefined>(undefined);
+  readonly withinMyProducts = signal(true);
+  readonly withinNewProducts = signal(false);
+
+  /** Built from the form before each request. */
+  inviterType = '';
+  tenderType = '';
+  readonly months = MONTHS;
+
+  /** The results; null hides the list, its count and its loader. */
+  readonly tenders = signal<readonly Tender[] | null>(null);
+  readonly isLoggedIn = signal(false);
+
+  readonly informationSources = INFORMATION_SOURCES;
+  readonly againstDates = AGAINST_DATES;
+  // The overlays are drawn outside this screen; the class lets its styles reach them.
+  readonly sourceOptions = { header: 'Tender Information Source', cssClass: 'app-search-select' };
+  readonly againstOptions = { cssClass: 'app-search-select' };
+  readonly tenderTypeRows = TENDER_TYPE_ROWS;
+  readonly tenderTypeBoxes: Readonly<Record<TenderTypeKey, WritableSignal<boolean>>> = {
+    ift: this.ift,
+    preq: this.preq,
+    enlistment: this.enlistment,
+    eoiIndv: this.eoiIndv,
+    eoiFirm: this.eoiFirm,
+    rfp: this.rfp,
+    aucSal: this.aucSal,
+  };
+  readonly pickers = [
+    { which: 'start', placeholder: 'Start Date', date: this.startDate },
+    { which: 'end', placeholder: 'End Date', date: this.endDate },
+  ] as const;
+  /** The picker open now, if any. */
+  readonly picking = signal<Picker | null>(null);
+  readonly dateRange = pickerRange(this.clock.now());
+  readonly shownDate = shownDate;
+  readonly pickerValue = pickerValue;
+
+  // Each search takes a ticket: an answer that comes after a newer search began belongs to
+  // a list no longer shown, and is dropped.
+  private ticket = 0;
+
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, calendarOutline });
   }
 
+  ionViewWillEnter(): void {
+    this.isLoggedIn.set(this.auth.isLoggedIn());
+  }
+
+  generateInviterType(): string {
+    this.inviterType = inviterTypeOf(this.govt(), this.private());
+    return this.inviterType;
+  }
+
+  generateTenderType(): string {
+    this.tenderType = tenderTypeOf({
+      ift: this.ift(),
+      preq: this.preq(),
+      enlistment: this.enlistment(),
+      eoiIndv: this.eoiIndv(),
+      eoiFirm: this.eoiFirm(),
+      rfp: this.rfp(),
+      aucSal: this.aucSal(),
+    });
+    return this.tenderType;
+  }
+
+  /** "5-MAR-2026"; an unset date is today. */
+  getDateInFormat(date: Date | undefined): string {
+    return dateText(date, this.clock.now(), this.months);
+  }
+
+  async search(): Promise<void> {
+    const ticket = ++this.ticket;
+    this.tenders.set(null);
+    if (!this.isLoggedIn()) {
+      await this.dismiss();
+      await this.nav.navigateForward('/login');
+      return;
+    }
+    void this.loading.present(ADVANCE_TEXTS.searching);
+    let list: Tender[];
+    try {
+      list = await this.tendersService.advanceSearchTender(...this.criteria(0));
+    } catch {
+      if (ticket !== this.ticket) return;
+      await this.loading.dismiss();
+      this.loading.presentToast(ADVANCE_TEXTS.failed);
+      return;
+    }
+    if (ticket !== this.ticket) return;
+    await this.loading.dismiss();
+    if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
+    else this.tenders.set(list);
+  }
+
+  async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const ticket = this.ticket;
+    // The form as it is now governs the further pages, also when changed since the search.
+    const args = this.criteria((this.tenders()?.length ?? 0) + 1);
+    let page: Tender[];
+    try {
+      page = await this.tendersService.advanceSearchTender(...args);
+    } catch {
+      await event.target.complete();
+      if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
+      return;
+    }
+    await event.target.complete();
+    if (ticket !== this.ticket) return;
+    if (page.length === 0) this.loading.presentToast(ADVANCE_TEXTS.noMore);
+    else this.tenders.update((list) => [...(list ?? []), ...page]);
+  }
+
+  /** Completes once the modal has begun to close, so that the caller can act at once. */
   async dismiss(): Promise<void> {
-    await (this.modal ?? this.modalCtrl).dismiss({ dismissed: true });
+    void (this.modal ?? this.modalCtrl).dismiss({ dismissed: true });
+  }
+
+  openPicker(which: Picker): void {
+    this.picking.set(which);
+  }
+
+  closePicker(which: Picker): void {
+    if (this.picking() === which) this.picking.set(null);
+  }
+
+  /** A picker's answer: a day, or nothing when "Clear" was pressed. */
+  setPicked(which: Picker, value: unknown): void {
+    (which === 'start' ? this.startDate : this.endDate).set(pickedDate(value));
+  }
+
+  onChecked(box: WritableSignal<boolean>, event: CustomEvent<{ checked: boolean }>): void {
+    box.set(event.detail.checked === true);
+  }
+
+  private criteria(start: number): SearchArgs {
+    return [
+      this.inviter(),
+      this.generateInviterType(),
+      this.generateTenderType(),
+      this.tenderInformationSource(),
+      this.againstDate(),
+      this.getDateInFormat(this.startDate()),
+      this.getDateInFormat(this.endDate()),
+      this.withinMyProducts(),
+      this.withinNewProducts(),
+      start,
+    ];
   }
 }

@@ -1,53 +1,125 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
   ModalController,
+  type InfiniteScrollCustomEvent,
+  type ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { CommonComponentsModule } from '../../common-components/common-components.module';
+import type { Tender } from '../../model/tender';
+import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { LoadingService } from '../../providers/loading/loading.service';
+import { TendersService } from '../../providers/tenders-service/tenders.service';
 
-/** Keyword results; the list itself comes with a later change. */
+export const KEYWORD_TEXTS = {
+  searching: 'Searching',
+  failed: 'Something went wrong.Please try again',
+  noneFor: 'No tender found for ',
+  noMore: 'No more tenders found.',
+} as const;
+
+/** Where the next page starts: the rows already listed plus one (11 after a page of 10). */
+export const nextKeywordStart = (listed: number): number => listed + 1;
+
+/** The tenders the server finds for one keyword, page by page; one opening is one search. */
 @Component({
   selector: 'app-tender-list-keyword',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Search result</ion-title>
-        <ion-buttons slot="end"><ion-button (click)="dismiss()">Close</ion-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  styles: `
-    ion-toolbar ion-button {
-      text-transform: none;
-    }
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CommonComponentsModule,
+  ],
+  templateUrl: './tender-list-keyword.page.html',
+  styleUrl: './tender-list-keyword.page.scss',
 })
-export class TenderListKeywordPage {
+export class TenderListKeywordPage implements OnInit, ViewWillEnter {
+  private readonly tendersService = inject(TendersService);
+  private readonly auth = inject(AuthTokenLoginService);
+  private readonly loading = inject(LoadingService);
   private readonly modalCtrl = inject(ModalController);
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
 
-  /** The keyword as typed in the home feed's search bar; may be empty. */
-  readonly keyword = input('');
+  private readonly keywordText = signal('');
+
+  /**
+   * The keyword as typed in the home feed's search field, sent and shown unchanged. An
+   * accessor, so that the value lands whether the modal assigns its props or sets inputs.
+   */
+  @Input()
+  set keyword(value: string) {
+    this.keywordText.set(typeof value === 'string' ? value : '');
+  }
+  get keyword(): string {
+    return this.keywordText();
+  }
+
+  readonly tenderList = signal<readonly Tender[]>([]);
+  readonly isLoggedin = signal(false);
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  // The modal's props are in place by now; the constructor would still see an empty keyword.
+  ngOnInit(): void {
+    void this.search();
+  }
+
+  ionViewWillEnter(): void {
+    this.isLoggedin.set(this.auth.isLoggedIn());
+  }
+
+  async search(): Promise<void> {
+    const keyword = this.keyword;
+    void this.loading.present(KEYWORD_TEXTS.searching);
+    let list: Tender[];
+    try {
+      list = await this.tendersService.keywordSearchTenders(keyword, this.tenderList().length);
+    } catch {
+      await this.loading.dismiss();
+      this.loading.presentToast(KEYWORD_TEXTS.failed);
+      return;
+    }
+    await this.loading.dismiss();
+    if (list.length > 0) this.tenderList.set(list);
+    else this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
+  }
+
+  async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
+    let page: Tender[];
+    try {
+      page = await this.tendersService.keywordSearchTenders(
+        this.keyword,
+        nextKeywordStart(this.tenderList().length),
+      );
+    } catch {
+      // Silent, but the loader is freed so that a later scroll to the end asks again.
+      await event.target.complete();
+      return;
+    }
+    if (page.length === 0) this.loading.presentToast(KEYWORD_TEXTS.noMore);
+    else this.tenderList.update((list) => [...list, ...page]);
+    await event.target.complete();
   }
 
   async dismiss(): Promise<void> {
