@@ -1,0 +1,208 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { API, fetchUser, recordRequests, startAsStoredMember, toast } from './support';
+
+const CORS = { 'access-control-allow-origin': '*' };
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+const screen = (page: Page) => page.locator('app-advance-search');
+const items = (page: Page) => screen(page).locator('app-tender-item');
+const listBar = (page: Page) => screen(page).locator('.list-count');
+
+/** The date text of a day of the browser's current month, or of today. */
+async function dayText(page: Page, day?: number): Promise<string> {
+  const [d, m, y] = await page.evaluate((n) => {
+    const now = new Date();
+    return [n ?? now.getDate(), now.getMonth(), now.getFullYear()];
+  }, day);
+  return `${d}-${MONTHS[m]}-${y}`;
+}
+
+async function openFromFeed(page: Page) {
+  await startAsStoredMember(page, 'demo');
+  await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+  await page.getByRole('button', { name: 'Advanced search' }).click();
+  await expect(screen(page).getByText('Inviter Name and Type')).toBeVisible();
+}
+
+const searchButton = (page: Page) => screen(page).getByRole('button', { name: 'Search', exact: true });
+
+async function scrollToEnd(page: Page) {
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** Taps a day of the month the open picker shows, then "Done". */
+async function pickDay(page: Page, day: number) {
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  // The months either side stay rendered for swiping; the middle one is the one shown.
+  await picker
+    .locator('.calendar-month:nth-of-type(2) .calendar-day:not([disabled])', {
+      hasText: new RegExp(`^${day}$`),
+    })
+    .first()
+    .click();
+  await picker.getByRole('button', { name: /^Done$/i }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+test.describe('advanced search', () => {
+  test('an untouched form searches my products up to today; the next page follows the changed form', async ({
+    page,
+  }) => {
+    const user = await fetchUser(page, 'demo');
+    const memberId = (user['personalInfo'] as { memberId: number }).memberId;
+    const sent = recordRequests(page, 'Tender/advanceSearch');
+    await openFromFeed(page);
+    await expect(screen(page).getByRole('checkbox', { name: 'Within My Products' })).toBeChecked();
+    await expect(screen(page).getByRole('checkbox', { name: 'Within New Tenders' })).not.toBeChecked();
+    await expect(screen(page).getByRole('textbox', { name: 'Inviter' })).toHaveAttribute(
+      'placeholder',
+      'Organization name  PDB, WASA, DPHE etc.',
+    );
+    await expect(listBar(page)).toHaveCount(0);
+
+    await searchButton(page).click();
+    await expect(items(page)).toHaveCount(10);
+    await expect(listBar(page)).toHaveText(/^\s*LIST OF TENDERS \[10\]\s*$/);
+    const today = await dayText(page);
+    expect(sent.map((r) => r.postDataJSON())).toEqual([
+      {
+        inviter: '',
+        inviterType: '',
+        tenderType: '',
+        tenderInformationSource: '',
+        againstDate: '',
+        startDate: today,
+        endtDate: today,
+        preferredProducts: true,
+        newTenders: false,
+        uId: memberId,
+        start: 0,
+        limit: 10,
+      },
+    ]);
+
+    await screen(page).getByRole('checkbox', { name: 'IFT' }).click();
+    await scrollToEnd(page);
+    await expect.poll(() => sent.length).toBe(2);
+    const next = sent[1]!.postDataJSON();
+    expect(next).toMatchObject({ tenderType: 'IFT', start: 11, preferredProducts: true });
+    const more = (await (await page.request.post(`${API}Tender/advanceSearch`, { data: next })).json())
+      .tenders;
+    expect(more.length).toBeGreaterThan(0);
+    await expect(items(page)).toHaveCount(10 + more.length);
+    await expect(listBar(page)).toHaveText(new RegExp(`LIST OF TENDERS \\[${10 + more.length}\\]`));
+
+    // A new search hides the list at once, and brings its own.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/Tender/advanceSearch', async (route: Route) => {
+      await held;
+      await route.fallback();
+    });
+    await searchButton(page).click();
+    await expect(listBar(page)).toHaveCount(0);
+    await expect(items(page)).toHaveCount(0);
+    release();
+    await expect(listBar(page)).toBeVisible();
+    expect(sent[2]!.postDataJSON()).toMatchObject({ tenderType: 'IFT', start: 0 });
+  });
+
+  test('the filled-in form goes out as built; with no match it says so and shows no list', async ({
+    page,
+  }) => {
+    await page.route('**/Tender/advanceSearch', (route: Route) =>
+      route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: '{"tenders":[]}' }),
+    );
+    const sent = recordRequests(page, 'Tender/advanceSearch');
+    await openFromFeed(page);
+    const s = screen(page);
+    await s.getByRole('textbox', { name: 'Inviter' }).fill(' WASA');
+    for (const box of ['Govt', 'Private', 'IFT', 'RFP', 'EOI(Indv)', 'EOI(Firm)', 'Within My Products']) {
+      await s.getByRole('checkbox', { name: box, exact: true }).click();
+    }
+
+    await s.locator('ion-select.source-select').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    await alert.getByRole('radio', { name: 'Plovercrest' }).click();
+    await alert.getByRole('button', { name: 'Select' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await s.locator('ion-select.against-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    await sheet.getByRole('radio', { name: 'Pre-Bid Meeting' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(s.getByRole('button', { name: 'Against Date, Pre-Bid Meeting' })).toBeAttached();
+
+    await s.getByRole('button', { name: 'Start Date' }).click();
+    await pickDay(page, 1);
+    await s.getByRole('button', { name: 'End Date' }).click();
+    await pickDay(page, 9);
+    const shown = await s.locator('.date-field').allInnerTexts();
+    expect(shown.map((t) => t.trim())).toEqual([
+      expect.stringMatching(/^01 [A-Z][a-z]{2} \d{4}$/),
+      expect.stringMatching(/^09 [A-Z][a-z]{2} \d{4}$/),
+    ]);
+
+    await searchButton(page).click();
+    await expect(toast(page, 'No tenders found')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(listBar(page)).toHaveCount(0);
+    expect(sent[0]!.postDataJSON()).toMatchObject({
+      inviter: ' WASA',
+      inviterType: 'G,P',
+      tenderType: 'IFT,EOI(Firm),EOI(Indv),RFP',
+      tenderInformationSource: 'Plovercrest',
+      againstDate: 'Pre-Bid Meetings',
+      startDate: await dayText(page, 1),
+      endtDate: await dayText(page, 9),
+      preferredProducts: false,
+      newTenders: false,
+      start: 0,
+    });
+    // The form keeps what was filled in.
+    await expect(s.getByRole('checkbox', { name: 'RFP' })).toBeChecked();
+  });
+
+  test('a guest who searches from the menu lands on sign-in, and nothing is sent', async ({ page }) => {
+    const sent = recordRequests(page, 'Tender/advanceSearch');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'As a Guest' }).click();
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
+    await page.locator('ion-menu').getByText('Advance Search', { exact: true }).click();
+    await screen(page).getByRole('checkbox', { name: 'Govt' }).click();
+    await searchButton(page).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page)).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('failures: the search and a further page say so; the list stays as it was', async ({ page }) => {
+    let failFirst = true;
+    await page.route('**/Tender/advanceSearch', (route: Route) => {
+      const start = route.request().postDataJSON()?.start;
+      if (start === 0 && failFirst) {
+        return route.fulfill({ status: 500, headers: CORS, contentType: 'application/json', body: '{}' });
+      }
+      return start === 11 ? route.abort('failed') : route.fallback();
+    });
+    await openFromFeed(page);
+    await searchButton(page).click();
+    await expect(toast(page, 'Something went wrong.please try again.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(listBar(page)).toHaveCount(0);
+
+    failFirst = false;
+    await searchButton(page).click();
+    await expect(items(page)).toHaveCount(10);
+    await expect(toast(page, 'Something went wrong.please try again.')).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(toast(page, 'Something went wrong.please try again.')).toBeVisible();
+    await expect(items(page)).toHaveCount(10);
+    await expect(listBar(page)).toHaveText(/LIST OF TENDERS \[10\]/);
+  });
+});
