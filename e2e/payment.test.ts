@@ -219,9 +219,12 @@ test.describe('tariff plans, cart and payment', () => {
     await openCart(page, 'Trial');
     await expect(cart(page).locator('.benefit')).toHaveCount(0);
     await expect(cart(page).getByText('Package Includes:')).toBeVisible();
-    // A tap on the screen around the sheet closes it too.
-    await page.mouse.click(195, 40);
-    await expect(cart(page)).toHaveCount(0);
+    // A tap on the screen around the sheet closes it too; taps during the sheet's entry
+    // animation are not yet the backdrop's, so tap until it has arrived.
+    await expect(async () => {
+      await page.mouse.click(195, 40);
+      await expect(cart(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await expect(cards(page)).toHaveCount(3);
   });
 
