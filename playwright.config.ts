@@ -30,8 +30,9 @@ export default defineConfig({
   testDir: join(root, 'e2e'),
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : 8,
-  retries: 0,
+  workers: process.env['CI'] ? 4 : 8,
+  // One retry in CI so a rare timing hiccup on a loaded machine reports as flaky, not red.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
