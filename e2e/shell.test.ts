@@ -60,6 +60,18 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/newtenders$/);
   });
 
+  test('a back press on the home tab with a modal open closes it and counts as the first press', async ({
+    page,
+  }) => {
+    await startAsStoredMember(page, 'demo');
+    await page.locator('app-tender-item .card-open').first().click();
+    await expect(page.locator('app-tender-details')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('app-tender-details')).toHaveCount(0);
+    await expect(toast(page, 'Press Again to exit')).toBeVisible();
+    await expect(page).toHaveURL(/newtenders$/);
+  });
+
   test('a back press on another tab goes to the home tab', async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     await page.getByRole('tab', { name: /About/ }).click();
