@@ -13,7 +13,7 @@ import {
 } from '../../src/testing/cards/e2e-fixtures';
 import { startAsStoredMember } from '../support';
 
-const dir = '/tmp/shots/cards';
+const dir = `${process.env['SHOTS_DIR'] ?? '/tmp/shots'}/cards`;
 const harness = '/tmp/cards-harness/browser';
 const HARNESS_ORIGIN = 'http://cards-harness.test';
 

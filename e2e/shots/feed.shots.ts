@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAsStoredMember } from '../support';
 
-const dir = '/tmp/shots/feed';
+const dir = `${process.env['SHOTS_DIR'] ?? '/tmp/shots'}/feed`;
 
 async function setDark(page: Page, dark: boolean) {
   await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);

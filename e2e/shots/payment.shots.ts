@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startAsGuest } from '../../src/testing/cards/e2e-fixtures';
 import { startAsStoredMember, toast } from '../support';
 
-const dir = '/tmp/shots/payment';
+const dir = `${process.env['SHOTS_DIR'] ?? '/tmp/shots'}/payment`;
 
 async function setDark(page: Page, dark: boolean) {
   await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);

@@ -2,7 +2,7 @@
 import { test } from '@playwright/test';
 import { startAsStoredMember } from '../support';
 
-const dir = '/tmp/shots/shell';
+const dir = `${process.env['SHOTS_DIR'] ?? '/tmp/shots'}/shell`;
 
 async function setDark(page: import('@playwright/test').Page, dark: boolean) {
   await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);
