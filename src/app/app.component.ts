@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  EnvironmentInjector,
+  OnInit,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import {
@@ -88,6 +97,7 @@ export class AppComponent implements OnInit {
   private readonly hardwareBack = inject(HardwareBack);
   private readonly shareSheet = inject(ShareSheet);
   private readonly systemUi = inject(SystemUi);
+  private readonly injector = inject(EnvironmentInjector);
 
   readonly appPages: readonly PageEntry[] = [
     { title: 'Home', url: '/app/tabs/newtenders', icon: 'home-outline' },
@@ -130,6 +140,8 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     void this.getTokenCheckLogin();
+    // Not part of the first screen: loaded beside it.
+    void import('./providers/offline/offline-banner').then((m) => m.showOfflineBanner(this.injector));
   }
 
   /** Start-up: the stored user decides the first screen; the splash always goes. */

@@ -23,6 +23,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { FavouriteToggleService } from '../../providers/common-modals/favourite-toggle.service';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { OfflineService } from '../../providers/offline/offline.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
@@ -67,6 +68,7 @@ export class TenderDetailsPage {
   private readonly saver = inject(GallerySaveService);
   private readonly modals = inject(ModalServicesService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly offline = inject(OfflineService);
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
@@ -119,11 +121,14 @@ export class TenderDetailsPage {
   }
 
   async getTenderDetail(tender: Tender): Promise<void> {
+    const kept = this.offline.tender(tender);
     let answer: unknown;
     try {
       answer = await this.tenders.getTenderDetails(tender);
-    } catch {
-      return;
+      kept.keepAnswer(answer);
+    } catch (e) {
+      // No connection: what an earlier opening brought, read as the server's answer is.
+      answer = await kept.keptAnswer(e);
     }
     if (answer === null || typeof answer !== 'object') return;
     const { working_area, tender_source } = answer as Record<string, unknown>;

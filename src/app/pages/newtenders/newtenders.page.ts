@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -28,6 +37,7 @@ import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { LoadingService } from '../../providers/loading/loading.service';
+import { OfflineService, type KeptList, type KeptPageSlot } from '../../providers/offline/offline.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 import { UserData } from '../../providers/user-data';
 import {
@@ -82,6 +92,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalServicesService);
   private readonly nav = inject(NavController);
+  private readonly offline = inject(OfflineService);
 
   private readonly content = viewChild(IonContent);
 
@@ -96,6 +107,12 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   shouldLoad = true;
 
   readonly favCount = computed(() => this.tendersCount()?.favTenderCount);
+  /** When the kept page on screen was loaded; null while the list is the server's. */
+  readonly keptAsOf = signal<number | null>(null);
+  readonly keptLine = computed(() => {
+    const at = this.keptAsOf();
+    return at === null ? '' : `Offline · tenders as of ${keptTime(at)}`;
+  });
 
   // A page is applied only to the list it was asked for: a first page only while no newer
   // first page has been asked for, a next page only while the list is still the one it
@@ -106,6 +123,15 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ heart, optionsOutline, search });
+    // Back online with a kept page on screen: that list once more from the server.
+    effect(() => {
+      if (!this.offline.online() || this.keptAsOf() === null) return;
+      untracked(() => {
+        this.keptAsOf.set(null);
+        if (this.isLoggedin()) this.updateSegmentView();
+        else void this.getTendersforHomeorfav();
+      });
+    });
   }
 
   ionViewDidEnter(): void {
@@ -144,22 +170,32 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   }
 
   async getTenderListsByIndex(index: IndexSegment): Promise<void> {
-    await this.firstPage(() => this.tenders.getTendersbyIndex(index, 0), false);
+    await this.firstPage(() => this.tenders.getTendersbyIndex(index, 0), false, index);
   }
 
   async getTendersforHomeorfav(): Promise<void> {
-    await this.firstPage(() => this.tenders.getTendersForHomeorFav(0), true);
+    await this.firstPage(
+      () => this.tenders.getTendersForHomeorFav(0),
+      true,
+      this.auth.isLoggedIn() ? 'favourite' : 'home',
+    );
   }
 
-  private async firstPage(load: () => Promise<Tender[]>, toastWhenEmpty: boolean): Promise<void> {
+  private async firstPage(
+    load: () => Promise<Tender[]>,
+    toastWhenEmpty: boolean,
+    kept: KeptList,
+  ): Promise<void> {
     const ticket = ++this.firstPageTicket;
+    const offline = this.offline.firstPage(kept);
     void this.loading.present(FEED_TEXTS.wait);
     let list: Tender[];
     try {
       list = await load();
-    } catch {
+    } catch (e) {
       await this.loading.dismiss();
       if (ticket === this.firstPageTicket) this.loading.presentToast(FEED_TEXTS.failed);
+      await this.showKept(offline, e, ticket);
       return;
     }
     if (ticket !== this.firstPageTicket) {
@@ -167,6 +203,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.setList(list);
+    this.keptAsOf.set(null);
+    offline.keep(list);
     // A new list starts at its top, not where the old one was scrolled to.
     void this.content()?.scrollToTop(0);
     await this.loading.dismiss();
@@ -235,8 +273,26 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     return summary.counts[tab.count];
   }
 
+  /** No connection: the page kept from the last load takes the failed one's place. */
+  private async showKept(offline: KeptPageSlot, error: unknown, ticket: number): Promise<void> {
+    const page = await offline.kept(error);
+    if (!page || ticket !== this.firstPageTicket) return;
+    this.setList(page.tenders);
+    this.keptAsOf.set(page.savedAt);
+    void this.content()?.scrollToTop(0);
+  }
+
   private setList(list: readonly Tender[]): void {
     this.listVersion++;
     this.tendersList.set(list);
   }
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "23 Dec 10:30", in the phone's time zone. */
+export function keptTime(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Tender } from '../../model/tender';
 import { isBase64 } from '../../platform/base64';
+import { OfflineService } from '../offline/offline.service';
 import { TendersService } from '../tenders-service/tenders.service';
 
 /**
@@ -12,6 +13,7 @@ import { TendersService } from '../tenders-service/tenders.service';
 @Injectable({ providedIn: 'root' })
 export class TenderRecordsService {
   private readonly tenders = inject(TendersService);
+  private readonly offline = inject(OfflineService);
   private readonly changes = signal(0);
 
   /** Read it in a view (or a computed) that shows `isfav` or `tenderImage`. */
@@ -33,11 +35,14 @@ export class TenderRecordsService {
    * picture; false when the request fails or `data` is not Base64 (never shown).
    */
   async loadImage(tender: Tender): Promise<boolean> {
+    const kept = this.offline.tender(tender);
     let data: unknown;
     try {
       data = (await this.tenders.getTendersImage(tender.tender_No))?.data;
-    } catch {
-      return false;
+      if (isBase64(data)) kept.keepImage(data);
+    } catch (e) {
+      // No connection: the picture kept from an earlier opening.
+      data = await kept.keptImage(e);
     }
     if (!isBase64(data)) return false;
     tender.tenderImage = data;
