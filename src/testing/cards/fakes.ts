@@ -3,6 +3,7 @@ import { Tender, type RawTender } from '../../app/model/tender';
 import { LoadingService } from '../../app/providers/loading/loading.service';
 import { TendersService } from '../../app/providers/tenders-service/tenders.service';
 import { localTime } from '../fake-clock';
+import { offlineFake } from '../offline';
 import { rawTender } from '../tenders';
 
 /** A tiny valid Base64 "picture" (the bytes do not matter to the screens). */
@@ -77,6 +78,7 @@ export function cardFakes(): { loading: FakeLoading; tenders: FakeTenders; provi
     providers: [
       { provide: LoadingService, useValue: loading },
       { provide: TendersService, useValue: tenders },
+      offlineFake().provider,
     ],
   };
 }

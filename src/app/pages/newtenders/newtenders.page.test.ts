@@ -6,7 +6,9 @@ import { ModalServicesService } from '../../providers/common-modals/modal-servic
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 import { UserData } from '../../providers/user-data';
-import { NewTenderPage } from './newtenders.page';
+import { localTime } from '../../../testing/fake-clock';
+import { offlineFake } from '../../../testing/offline';
+import { NewTenderPage, keptTime } from './newtenders.page';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -75,8 +77,10 @@ function setup(opts: { signedIn: boolean }) {
       return true;
     }),
   };
+  const { offline, provider: offlineProvider } = offlineFake();
   TestBed.configureTestingModule({
     providers: [
+      offlineProvider,
       { provide: TendersService, useValue: tenders },
       { provide: AuthTokenLoginService, useValue: auth },
       { provide: UserData, useValue: userData },
@@ -93,6 +97,7 @@ function setup(opts: { signedIn: boolean }) {
   return {
     feed,
     log,
+    offline,
     logout,
     footer,
     byIndex,
@@ -354,5 +359,86 @@ describe('NewTenderPage buttons', () => {
       'keyword ""',
       'keyword "  bridge repair "',
     ]);
+  });
+});
+
+describe('NewTenderPage offline', () => {
+  const kept = (n: number) => ({ tenders: page(900, n, 'kept'), savedAt: localTime(2026, 12, 23, 10, 30) });
+
+  it.each([
+    ["a member's index", true, 'cancel', 'cancel'],
+    ['the favourites', true, 'favourite', 'favourite'],
+    ["the guest's public list", false, 'tender', 'home'],
+  ] as const)(
+    'a first page of %s that fails offline shows the page kept for it',
+    async (_n, signedIn, segment, list) => {
+      const s = setup({ signedIn });
+      s.byIndex[`${segment} 0`] = async () => Promise.reject(new Error('no connection'));
+      s.setHomeOrFav(async () => Promise.reject(new Error('no connection')));
+      s.offline.online.set(false);
+      s.offline.pages.set(list, kept(3));
+      s.feed.segment.set(segment);
+      s.feed.ionViewDidEnter();
+      await flush();
+      expect(s.log).toContain('toast Failed to find any tender');
+      expect(titles(s.feed.tendersList())).toEqual(['kept900', 'kept901', 'kept902']);
+      expect(s.feed.keptLine()).toBe('Offline · tenders as of 23 Dec 10:30');
+    },
+  );
+
+  it('keeps each first page that comes, under its own list, and a fresh page clears the line', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => page(1, 2);
+    s.setHomeOrFav(async () => page(50, 1));
+    s.feed.keptAsOf.set(1);
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.feed.loadFavourite();
+    await flush();
+    expect(s.offline.keptLists.map((k) => [k.list, titles(k.tenders)])).toEqual([
+      ['tender', ['t1', 't2']],
+      ['favourite', ['t50']],
+    ]);
+    expect(s.feed.keptLine()).toBe('');
+  });
+
+  it('without a kept page, or while online, a failed first page only toasts as before', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => Promise.reject(new Error('status 500'));
+    s.offline.pages.set('tender', kept(2));
+    s.feed.ionViewDidEnter();
+    await flush();
+    expect(s.feed.tendersList()).toEqual([]);
+    expect(s.feed.keptLine()).toBe('');
+  });
+
+  it('back online while a kept page shows, that list loads afresh once', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['live 0'] = async () => Promise.reject(new Error('no connection'));
+    s.offline.online.set(false);
+    s.offline.pages.set('live', kept(2));
+    s.feed.segment.set('live');
+    s.feed.ionViewDidEnter();
+    await flush();
+    TestBed.tick();
+    expect(s.feed.keptLine()).not.toBe('');
+    s.log.length = 0;
+    s.byIndex['live 0'] = async () => page(1, 4);
+    s.offline.online.set(true);
+    TestBed.tick();
+    await flush();
+    s.offline.online.set(false);
+    TestBed.tick();
+    s.offline.online.set(true);
+    TestBed.tick();
+    await flush();
+    expect(s.log.filter((l) => l.startsWith('index'))).toEqual(['index live 0']);
+    expect(titles(s.feed.tendersList())).toEqual(['t1', 't2', 't3', 't4']);
+    expect(s.feed.keptLine()).toBe('');
+  });
+
+  it("words the time of the kept page as day, month and 24-hour time in the phone's zone", () => {
+    expect(keptTime(localTime(2026, 12, 23, 10, 30))).toBe('23 Dec 10:30');
+    expect(keptTime(localTime(2027, 1, 5, 0, 5))).toBe('5 Jan 00:05');
   });
 });

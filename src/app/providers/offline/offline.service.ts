@@ -87,9 +87,9 @@ export class OfflineService {
 
   /** A failure for lack of connection: no answer came while the phone is offline. */
   isOfflineFailure(error: unknown): boolean {
-    // An `ApiError` tells by its status 0; looked at by shape so start-up need not load it.
+    // No answer is status 0, or 504 from the service worker that could not pass the request on.
     const status = (error as { status?: unknown } | null)?.status;
-    return !this.network.online() && (typeof status !== 'number' || status === 0);
+    return !this.network.online() && (typeof status !== 'number' || status === 0 || status === 504);
   }
 
   private owner(): string {
