@@ -1,0 +1,266 @@
+import { Injectable, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { Tender } from '../../model/tender';
+import { NetworkStatus } from '../../platform/network-status';
+import { OfflineStore } from '../../platform/offline-store';
+import { Clock } from '../../platform/clock';
+import { FakeClock, localTime, provideFakeClock } from '../../../testing/fake-clock';
+import { rawTender } from '../../../testing/tenders';
+import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
+import { ApiError } from '../auth-login/send-request';
+import { UserData } from '../user-data';
+import { KEPT_CHARS, KEPT_TENDERS, OfflineKeeper } from './offline-keeper';
+import { OfflineService } from './offline.service';
+
+/** The store as a map; `fail` makes every operation reject, as a full or refused store does. */
+@Injectable()
+class MapStore extends OfflineStore {
+  readonly data = new Map<string, unknown>();
+  fail = false;
+
+  override async get(key: string): Promise<unknown> {
+    this.check();
+    // A copy, as the real store hands back: nothing read shares objects with what was written.
+    return structuredClone(this.data.get(key));
+  }
+  override async set(key: string, value: unknown): Promise<void> {
+    this.check();
+    this.data.set(key, structuredClone(value));
+  }
+  override async remove(key: string): Promise<void> {
+    this.check();
+    this.data.delete(key);
+  }
+  override async clear(): Promise<void> {
+    this.check();
+    this.data.clear();
+  }
+  private check(): void {
+    if (this.fail) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+}
+
+const NOW = localTime(2030, 3, 1, 10);
+const tender = (no: number, extra: Record<string, unknown> = {}) =>
+  new Tender(rawTender({ tender_No: no, tender_Title_Full: `T${no}`, ...extra }), NOW);
+const PICTURE = 'iVBORw0KGgo=';
+const picture = (chars: number) => 'A'.repeat(chars);
+const offlineError = new ApiError('No answer from the server', 0, 'x');
+
+function setup() {
+  const events = new Subject<'loggedIn' | 'loggedOut'>();
+  let member: number | null = 7;
+  const online = signal(false);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakeClock(NOW),
+      { provide: OfflineStore, useClass: MapStore },
+      { provide: NetworkStatus, useValue: { online } },
+      { provide: UserData, useValue: { getMessage: () => events.asObservable() } },
+      {
+        provide: AuthTokenLoginService,
+        useValue: { isLoggedIn: () => member !== null, memberIdOrZero: () => member ?? 0 },
+      },
+    ],
+  });
+  const store = TestBed.inject(OfflineStore) as MapStore;
+  const keeper = TestBed.inject(OfflineKeeper);
+  const service = TestBed.inject(OfflineService);
+  /** Lets the queued, fire-and-forget writes finish. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+  };
+  return {
+    store,
+    keeper,
+    service,
+    online,
+    events,
+    settle,
+    signIn: (id: number | null) => (member = id),
+  };
+}
+
+describe('OfflineKeeper', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('gives back a kept page as records built afresh: the day counts by today, no pictures', async () => {
+    const s = setup();
+    const t = tender(1, { tender_Submission_Last_Date: '2030-03-05T12:00:00' });
+    t.tenderImage = PICTURE;
+    await s.keeper.keepPage('member:7', 'cancel', [t, tender(2)]);
+    const later = localTime(2030, 3, 4, 10);
+    (TestBed.inject(Clock) as FakeClock).set(later);
+    const kept = await s.keeper.keptPage('member:7', 'cancel');
+    expect(kept?.savedAt).toBe(NOW);
+    expect(kept?.tenders.map((k) => k.tender_Title_Full)).toEqual(['T1', 'T2']);
+    expect(kept?.tenders[0]).toBeInstanceOf(Tender);
+    expect(kept?.tenders[0].builtAt).toBe(later);
+    expect(kept?.tenders[0].tenderImage).toBeUndefined();
+    expect(await s.keeper.keptPage('member:7', 'live')).toBeNull();
+  });
+
+  it('keeps one owner at a time: another member, or the guest, finds nothing of the last one', async () => {
+    const s = setup();
+    await s.keeper.keepPage('member:7', 'favourite', [tender(1)]);
+    await s.keeper.keepDetails('member:7', 1, { image: PICTURE });
+    expect(await s.keeper.keptPage('member:8', 'favourite')).toBeNull();
+    expect(await s.keeper.keptDetails('member:8', 1)).toBeNull();
+    expect(await s.keeper.keptPage('guest', 'favourite')).toBeNull();
+    // Wiped, not hidden: the first member's data is gone for good.
+    expect(await s.keeper.keptPage('member:7', 'favourite')).toBeNull();
+    expect([...s.store.data.keys()]).toEqual(['owner']);
+  });
+
+  it('keeps the details and picture of the opened tenders newest first, within the count and the size', async () => {
+    const s = setup();
+    for (let no = 1; no <= KEPT_TENDERS + 2; no++) {
+      await s.keeper.keepDetails('guest', no, { answer: { working_area: `A${no}`, other: 'x' } });
+    }
+    expect(await s.keeper.keptDetails('guest', 1)).toBeNull();
+    expect(await s.keeper.keptDetails('guest', 2)).toBeNull();
+    expect(await s.keeper.keptDetails('guest', 3)).toEqual({
+      answer: { working_area: 'A3', tender_source: undefined },
+    });
+
+    // Opening an old one again makes it the newest; big pictures push the oldest out.
+    await s.keeper.keepDetails('guest', 3, { image: picture(KEPT_CHARS / 2) });
+    await s.keeper.keepDetails('guest', 4, { image: picture(KEPT_CHARS / 2) });
+    expect((await s.keeper.keptDetails('guest', 4))?.image).toHaveLength(KEPT_CHARS / 2);
+    expect(await s.keeper.keptDetails('guest', 3)).toBeNull();
+    expect(await s.keeper.keptDetails('guest', 5)).not.toBeNull();
+    const total = [...s.store.data.entries()]
+      .filter(([k]) => k.startsWith('detail:'))
+      .reduce((n, [, v]) => n + JSON.stringify(v).length, 0);
+    expect(total).toBeLessThanOrEqual(KEPT_CHARS);
+
+    // One picture over the whole bound is not kept, and pushes nothing out.
+    await s.keeper.keepDetails('guest', 99, { image: picture(KEPT_CHARS + 1) });
+    expect(await s.keeper.keptDetails('guest', 99)).toBeNull();
+    expect(await s.keeper.keptDetails('guest', 4)).not.toBeNull();
+  });
+
+  it('the answer and the picture of one tender, arriving together, are both kept', async () => {
+    const s = setup();
+    await Promise.all([
+      s.keeper.keepDetails('guest', 5, { answer: { working_area: 'Sylhet' } }),
+      s.keeper.keepDetails('guest', 5, { image: PICTURE }),
+    ]);
+    expect(await s.keeper.keptDetails('guest', 5)).toEqual({
+      answer: { working_area: 'Sylhet', tender_source: undefined },
+      image: PICTURE,
+    });
+  });
+
+  it.each([
+    ['not an object', 'junk'],
+    ['no tenders list', { savedAt: NOW, tenders: 'x' }],
+    ['no load time', { tenders: [] }],
+    ['a load time that is not a time', { savedAt: 'yesterday', tenders: [] }],
+  ])('an unreadable kept page (%s) counts as none and is dropped', async (_n, value) => {
+    const s = setup();
+    await s.keeper.keepPage('guest', 'home', []);
+    s.store.data.set('page:home', value);
+    expect(await s.keeper.keptPage('guest', 'home')).toBeNull();
+    expect(s.store.data.has('page:home')).toBe(false);
+  });
+
+  it('kept tenders go through the record checks: bad fields and non-objects are left out', async () => {
+    const s = setup();
+    await s.keeper.keepPage('guest', 'home', []);
+    s.store.data.set('page:home', {
+      savedAt: NOW,
+      tenders: [{ tender_No: 'one', tender_Title_Full: 'Kept', isfav: 'yes' }, 7, null, ['x']],
+    });
+    const kept = await s.keeper.keptPage('guest', 'home');
+    expect(kept?.tenders).toHaveLength(1);
+    expect(kept?.tenders[0].tender_No).toBeUndefined();
+    expect(kept?.tenders[0].tender_Title_Full).toBe('Kept');
+    expect(kept?.tenders[0].isfav).toBe(false);
+  });
+
+  it('unreadable details keep only their readable parts', async () => {
+    const s = setup();
+    await s.keeper.keepDetails('guest', 1, { image: PICTURE });
+    s.store.data.set('detail:1', { answer: 'junk', image: 42 });
+    expect(await s.keeper.keptDetails('guest', 1)).toEqual({});
+    s.store.data.set('opened', 'junk');
+    expect(await s.keeper.keptDetails('guest', 1)).toBeNull();
+  });
+});
+
+describe('OfflineService', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('keeps first pages and opened tenders for whoever was signed in when the load began', async () => {
+    const s = setup();
+    const slot = s.service.firstPage('tender');
+    const t = s.service.tender(tender(3));
+    s.signIn(8);
+    slot.keep([tender(1)]);
+    await s.settle();
+    expect(s.store.data.get('owner')).toBe('member:7');
+    t.keepAnswer({ working_area: 'Khulna' });
+    t.keepImage(PICTURE);
+    await s.settle();
+    s.signIn(7);
+    expect((await s.service.firstPage('tender').kept(offlineError))?.tenders).toHaveLength(1);
+    expect(await s.service.tender(tender(3)).keptImage(offlineError)).toBe(PICTURE);
+    expect(await s.service.tender(tender(3)).keptAnswer(offlineError)).toEqual({
+      working_area: 'Khulna',
+      tender_source: undefined,
+    });
+  });
+
+  it.each([
+    ['online, no answer', true, offlineError],
+    ['offline, but the server answered 500', false, new ApiError('x', 500, 'x')],
+  ])('gives nothing kept unless the failure is for lack of connection (%s)', async (_n, online, error) => {
+    const s = setup();
+    s.service.firstPage('tender').keep([tender(1)]);
+    await s.settle();
+    s.online.set(online);
+    expect(await s.service.firstPage('tender').kept(error)).toBeNull();
+  });
+
+  it('the worker\'s "Gateway Timeout" while offline counts as no connection', async () => {
+    const s = setup();
+    s.service.firstPage('home').keep([tender(1)]);
+    await s.settle();
+    expect(await s.service.firstPage('home').kept(new ApiError('x', 504, 'x'))).not.toBeNull();
+  });
+
+  it('a sign-out removes everything, and a page that lands after it keeps nothing', async () => {
+    const s = setup();
+    s.service.firstPage('favourite').keep([tender(1)]);
+    s.service.tender(tender(1)).keepImage(PICTURE);
+    await s.settle();
+    const inFlight = s.service.firstPage('tender');
+    s.signIn(null);
+    s.events.next('loggedOut');
+    await s.settle();
+    inFlight.keep([tender(2)]);
+    await s.settle();
+    expect([...s.store.data.keys()]).toEqual([]);
+    s.signIn(7);
+    expect(await s.service.firstPage('favourite').kept(offlineError)).toBeNull();
+  });
+
+  it('a store that fails keeps and finds nothing, and never rejects', async () => {
+    const s = setup();
+    s.store.fail = true;
+    s.service.firstPage('tender').keep([tender(1)]);
+    s.service.tender(tender(1)).keepImage(PICTURE);
+    await s.settle();
+    await expect(s.service.firstPage('tender').kept(offlineError)).resolves.toBeNull();
+    await expect(s.service.tender(tender(1)).keptImage(offlineError)).resolves.toBeUndefined();
+    await expect(s.service.forget()).resolves.toBeUndefined();
+    // Working again later: it keeps as before.
+    s.store.fail = false;
+    s.service.firstPage('tender').keep([tender(1)]);
+    await s.settle();
+    expect(await s.service.firstPage('tender').kept(offlineError)).not.toBeNull();
+  });
+});
