@@ -141,7 +141,7 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     void this.getTokenCheckLogin();
     // Not part of the first screen: loaded beside it.
-    void import('./providers/offline/offline-banner').then((m) => m.showOfflineBanner(this.injector));
+    void import('./providers/offline/offline-shell').then((m) => m.startOfflineShell(this.injector));
   }
 
   /** Start-up: the stored user decides the first screen; the splash always goes. */
