@@ -48,7 +48,7 @@ const PICTURE = 'iVBORw0KGgo=';
 const picture = (chars: number) => 'A'.repeat(chars);
 const offlineError = new ApiError('No answer from the server', 0, 'x');
 
-function setup() {
+async function setup() {
   const events = new Subject<'loggedIn' | 'loggedOut'>();
   let member: number | null = 7;
   const online = signal(false);
@@ -68,6 +68,8 @@ function setup() {
   const store = TestBed.inject(OfflineStore) as MapStore;
   const keeper = TestBed.inject(OfflineKeeper);
   const service = TestBed.inject(OfflineService);
+  // Loads the keeper up front, so that the writes below need only a few turns to land.
+  await service.forget();
   /** Lets the queued, fire-and-forget writes finish. */
   const settle = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
@@ -87,7 +89,7 @@ describe('OfflineKeeper', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('gives back a kept page as records built afresh: the day counts by today, no pictures', async () => {
-    const s = setup();
+    const s = await setup();
     const t = tender(1, { tender_Submission_Last_Date: '2030-03-05T12:00:00' });
     t.tenderImage = PICTURE;
     await s.keeper.keepPage('member:7', 'cancel', [t, tender(2)]);
@@ -103,7 +105,7 @@ describe('OfflineKeeper', () => {
   });
 
   it('keeps one owner at a time: another member, or the guest, finds nothing of the last one', async () => {
-    const s = setup();
+    const s = await setup();
     await s.keeper.keepPage('member:7', 'favourite', [tender(1)]);
     await s.keeper.keepDetails('member:7', 1, { image: PICTURE });
     expect(await s.keeper.keptPage('member:8', 'favourite')).toBeNull();
@@ -115,7 +117,7 @@ describe('OfflineKeeper', () => {
   });
 
   it('keeps the details and picture of the opened tenders newest first, within the count and the size', async () => {
-    const s = setup();
+    const s = await setup();
     for (let no = 1; no <= KEPT_TENDERS + 2; no++) {
       await s.keeper.keepDetails('guest', no, { answer: { working_area: `A${no}`, other: 'x' } });
     }
@@ -143,7 +145,7 @@ describe('OfflineKeeper', () => {
   });
 
   it('the answer and the picture of one tender, arriving together, are both kept', async () => {
-    const s = setup();
+    const s = await setup();
     await Promise.all([
       s.keeper.keepDetails('guest', 5, { answer: { working_area: 'Sylhet' } }),
       s.keeper.keepDetails('guest', 5, { image: PICTURE }),
@@ -160,7 +162,7 @@ describe('OfflineKeeper', () => {
     ['no load time', { tenders: [] }],
     ['a load time that is not a time', { savedAt: 'yesterday', tenders: [] }],
   ])('an unreadable kept page (%s) counts as none and is dropped', async (_n, value) => {
-    const s = setup();
+    const s = await setup();
     await s.keeper.keepPage('guest', 'home', []);
     s.store.data.set('page:home', value);
     expect(await s.keeper.keptPage('guest', 'home')).toBeNull();
@@ -168,7 +170,7 @@ describe('OfflineKeeper', () => {
   });
 
   it('kept tenders go through the record checks: bad fields and non-objects are left out', async () => {
-    const s = setup();
+    const s = await setup();
     await s.keeper.keepPage('guest', 'home', []);
     s.store.data.set('page:home', {
       savedAt: NOW,
@@ -182,7 +184,7 @@ describe('OfflineKeeper', () => {
   });
 
   it('unreadable details keep only their readable parts', async () => {
-    const s = setup();
+    const s = await setup();
     await s.keeper.keepDetails('guest', 1, { image: PICTURE });
     s.store.data.set('detail:1', { answer: 'junk', image: 42 });
     expect(await s.keeper.keptDetails('guest', 1)).toEqual({});
@@ -195,7 +197,7 @@ describe('OfflineService', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('keeps first pages and opened tenders for whoever was signed in when the load began', async () => {
-    const s = setup();
+    const s = await setup();
     const slot = s.service.firstPage('tender');
     const t = s.service.tender(tender(3));
     s.signIn(8);
@@ -218,7 +220,7 @@ describe('OfflineService', () => {
     ['online, no answer', true, offlineError],
     ['offline, but the server answered 500', false, new ApiError('x', 500, 'x')],
   ])('gives nothing kept unless the failure is for lack of connection (%s)', async (_n, online, error) => {
-    const s = setup();
+    const s = await setup();
     s.service.firstPage('tender').keep([tender(1)]);
     await s.settle();
     s.online.set(online);
@@ -226,14 +228,14 @@ describe('OfflineService', () => {
   });
 
   it('the worker\'s "Gateway Timeout" while offline counts as no connection', async () => {
-    const s = setup();
+    const s = await setup();
     s.service.firstPage('home').keep([tender(1)]);
     await s.settle();
     expect(await s.service.firstPage('home').kept(new ApiError('x', 504, 'x'))).not.toBeNull();
   });
 
   it('a sign-out removes everything, and a page that lands after it keeps nothing', async () => {
-    const s = setup();
+    const s = await setup();
     s.service.firstPage('favourite').keep([tender(1)]);
     s.service.tender(tender(1)).keepImage(PICTURE);
     await s.settle();
@@ -249,7 +251,7 @@ describe('OfflineService', () => {
   });
 
   it('a store that fails keeps and finds nothing, and never rejects', async () => {
-    const s = setup();
+    const s = await setup();
     s.store.fail = true;
     s.service.firstPage('tender').keep([tender(1)]);
     s.service.tender(tender(1)).keepImage(PICTURE);
