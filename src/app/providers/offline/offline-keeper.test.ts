@@ -10,7 +10,7 @@ import { rawTender } from '../../../testing/tenders';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 import { ApiError } from '../auth-login/send-request';
 import { UserData } from '../user-data';
-import { KEPT_CHARS, KEPT_TENDERS, OfflineKeeper } from './offline-keeper';
+import { KEPT_BOUNDS, OfflineKeeper } from './offline-keeper';
 import { OfflineService } from './offline.service';
 
 /** The store as a map; `fail` makes every operation reject, as a full or refused store does. */
@@ -46,6 +46,8 @@ const tender = (no: number, extra: Record<string, unknown> = {}) =>
   new Tender(rawTender({ tender_No: no, tender_Title_Full: `T${no}`, ...extra }), NOW);
 const PICTURE = 'iVBORw0KGgo=';
 const picture = (chars: number) => 'A'.repeat(chars);
+const KEPT_TENDERS = 5;
+const KEPT_CHARS = 4000;
 const offlineError = new ApiError('No answer from the server', 0, 'x');
 
 async function setup() {
@@ -57,6 +59,8 @@ async function setup() {
       provideZonelessChangeDetection(),
       provideFakeClock(NOW),
       { provide: OfflineStore, useClass: MapStore },
+      // Small bounds: the rule is the same as for the real ones, at a fraction of the bytes.
+      { provide: KEPT_BOUNDS, useValue: { tenders: KEPT_TENDERS, chars: KEPT_CHARS } },
       { provide: NetworkStatus, useValue: { online } },
       { provide: UserData, useValue: { getMessage: () => events.asObservable() } },
       {

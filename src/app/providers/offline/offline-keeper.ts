@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { buildTenders, type Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
 import { OfflineStore } from '../../platform/offline-store';
@@ -19,8 +19,15 @@ export interface KeptDetails {
 }
 
 /** Opened tenders kept at most, newest first; and the most their details and pictures take. */
-export const KEPT_TENDERS = 30;
-export const KEPT_CHARS = 12 * 1024 * 1024;
+export interface KeptBounds {
+  tenders: number;
+  /** Characters of the kept text. */
+  chars: number;
+}
+export const KEPT_BOUNDS = new InjectionToken<KeptBounds>('KEPT_BOUNDS', {
+  providedIn: 'root',
+  factory: () => ({ tenders: 30, chars: 12 * 1024 * 1024 }),
+});
 
 const OWNER = 'owner';
 const OPENED = 'opened';
@@ -44,6 +51,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 export class OfflineKeeper {
   private readonly store = inject(OfflineStore);
   private readonly clock = inject(Clock);
+  private readonly bounds = inject(KEPT_BOUNDS);
   /** The owner whose data the store is known to hold. */
   private owner?: string;
   // One change at a time: a picture and a details answer of one tender arrive together.
@@ -71,13 +79,13 @@ export class OfflineKeeper {
     return this.change(owner, async () => {
       const entry = { ...asDetails(await this.store.get(detailKey(tenderNo))), ...readPart(part) };
       const size = JSON.stringify(entry).length;
-      if (size > KEPT_CHARS) return;
+      if (size > this.bounds.chars) return;
       let opened = asOpened(await this.store.get(OPENED)).filter((o) => o.no !== tenderNo);
       opened = [{ no: tenderNo, size }, ...opened];
       let total = 0;
       const kept: Opened[] = [];
       for (const o of opened) {
-        if (kept.length < KEPT_TENDERS && total + o.size <= KEPT_CHARS) {
+        if (kept.length < this.bounds.tenders && total + o.size <= this.bounds.chars) {
           kept.push(o);
           total += o.size;
         } else {
