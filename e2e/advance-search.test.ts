@@ -216,7 +216,9 @@ test.describe('advanced search', () => {
     let searches = 0;
     await page.route('**/Tender/advanceSearch', async (route: Route) => {
       if (route.request().method() === 'OPTIONS') return route.fallback();
+      // Both overlays are up before either answer comes, as with a slow server.
       if (++searches === 1) await firstHeld;
+      else await new Promise((r) => setTimeout(r, 700));
       await route.fallback();
     });
     await openFromFeed(page);
