@@ -55,6 +55,8 @@ describe('HardwareBack', () => {
     backButton.subscribeWithPriority(0, (next) => (log.push('pop'), next()));
     backButton.subscribeWithPriority(-1, () => log.push('toolkit exit'));
     TestBed.inject(HardwareBack).onPress(() => (log.push('shell'), routeTaken));
+    // The press as the page gets it: the document's event first, then the toolkit's chain.
+    document.dispatchEvent(new Event('backbutton'));
     backButton.press();
     expect(log).toEqual(popped ? ['shell', 'pop'] : ['shell']);
   });

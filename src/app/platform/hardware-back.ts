@@ -4,15 +4,13 @@ import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 import { openCoveringOverlays } from '../providers/covering-overlays';
 
-// Above the toolkit's overlays (100), so the shell hears every press whatever is open.
-const SHELL_PRIORITY = 101;
-// Just above the toolkit's one-screen-back (0), below the menu (99).
+// Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).
 const ROUTE_GUARD_PRIORITY = 1;
 
 /**
  * The hardware back button. The document's `backbutton` event is what the native
  * shell fires on every press (and what tests dispatch on the web); the toolkit turns it
- * into one chain of handlers by priority, which the shell joins.
+ * into its own chain of handlers by priority.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
@@ -25,11 +23,11 @@ export class HardwareBack {
    */
   onPress(handler: () => boolean | void): () => void {
     let routeTaken = false;
+    // On the document itself, not in the toolkit's chain, which starts only once the page is
+    // idle after loading; capturing, so it runs before the chain on the same press.
+    const listener = () => (routeTaken = handler() === true);
+    this.doc.addEventListener('backbutton', listener, { capture: true });
     const subs = [
-      this.platform.backButton.subscribeWithPriority(SHELL_PRIORITY, (next) => {
-        routeTaken = handler() === true;
-        next();
-      }),
       // The toolkit closes the top modal, alert or menu at a higher priority; reaching here
       // with one still open means the busy overlay covers it, and nothing behind may move.
       this.platform.backButton.subscribeWithPriority(ROUTE_GUARD_PRIORITY, (next) => {
@@ -39,7 +37,10 @@ export class HardwareBack {
       // which would run when there is nothing left to go back to.
       this.platform.backButton.subscribeWithPriority(-0.5, () => undefined),
     ];
-    return () => subs.forEach((s) => s.unsubscribe());
+    return () => {
+      this.doc.removeEventListener('backbutton', listener, { capture: true });
+      subs.forEach((s) => s.unsubscribe());
+    };
   }
 
   exitApp(): void {
