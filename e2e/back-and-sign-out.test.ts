@@ -86,7 +86,7 @@ test('a back press under the busy overlay over the payment sheet moves nothing b
 });
 
 test.describe('signing out', () => {
-  test('an expired service period with the details open ends on sign-in with no modal; the heart there sends nothing', async ({
+  test('an expired service period with the details open ends on sign-in with no modal and no favourite request', async ({
     page,
   }) => {
     // The summary is held until the details are open, then says the period is over.
