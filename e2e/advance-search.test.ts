@@ -205,4 +205,31 @@ test.describe('advanced search', () => {
     await expect(items(page)).toHaveCount(10);
     await expect(listBar(page)).toHaveText(/LIST OF TENDERS \[10\]/);
   });
+
+  test('a double tap on "Search" leaves no overlay once both answers are in; the results take touches', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page, 'Tender/advanceSearch');
+    // The first search's answer is held back until the second one's list is shown.
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let searches = 0;
+    await page.route('**/Tender/advanceSearch', async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      // Both overlays are up before either answer comes, as with a slow server.
+      if (++searches === 1) await firstHeld;
+      else await new Promise((r) => setTimeout(r, 700));
+      await route.fallback();
+    });
+    await openFromFeed(page);
+    await searchButton(page).dblclick();
+    await expect(items(page)).toHaveCount(10);
+    expect(sent).toHaveLength(2);
+    const firstAnswer = page.waitForResponse('**/Tender/advanceSearch');
+    releaseFirst();
+    await firstAnswer;
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
+    await items(page).first().locator('.card-open').click({ timeout: 1000 });
+    await expect(page.locator('app-tender-details')).toBeVisible();
+  });
 });

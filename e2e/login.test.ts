@@ -125,4 +125,17 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText('Total live tenders')).toBeVisible();
     await expect(page.getByRole('tab', { name: /^New/ })).toHaveCount(0);
   });
+
+  test('"Login" and "As a Guest" read as written, in both palettes', async ({ page }) => {
+    await openSignIn(page);
+    for (const dark of [false, true]) {
+      // What the menu's switch does; the menu itself is off on this screen.
+      await page.evaluate((on) => document.documentElement.classList.toggle('ion-palette-dark', on), dark);
+      for (const text of ['Login', 'As a Guest']) {
+        const button = page.locator('app-login ion-button').filter({ hasText: new RegExp(`^${text}$`) });
+        // The label sits in the button's shadow tree, which inherits the host's case transform.
+        expect(await button.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
+      }
+    }
+  });
 });

@@ -31,6 +31,14 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `${dir}/guest-menu-${suffix}.png` });
   });
 
+  test(`sign-in ${suffix}`, async ({ page }) => {
+    await page.goto('/');
+    await page.waitForURL(/login/);
+    await setDark(page, dark);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${dir}/sign-in-${suffix}.png` });
+  });
+
   test(`member shell ${suffix}`, async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     await page.waitForURL(/newtenders/);

@@ -50,6 +50,7 @@ import { HardwareBack } from './platform/hardware-back';
 import { ShareSheet } from './platform/share-sheet';
 import { SystemUi } from './platform/system-ui';
 import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.service';
+import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
 import { backButtonAction } from './back-button';
@@ -92,6 +93,7 @@ export class AppComponent implements OnInit {
   private readonly doc = inject(DOCUMENT);
   private readonly userData = inject(UserData);
   private readonly auth = inject(AuthTokenLoginService);
+  private readonly signOut = inject(SignOutService);
   private readonly loading = inject(LoadingService);
   private readonly clock = inject(Clock);
   private readonly hardwareBack = inject(HardwareBack);
@@ -186,6 +188,8 @@ export class AppComponent implements OnInit {
       } else if (action === 'home') {
         void this.router.navigateByUrl('/app/tabs/newtenders');
       }
+      // The home tab is where this press ends: nothing may also go back a screen behind it.
+      return action === 'home';
     });
   }
 
@@ -200,9 +204,7 @@ export class AppComponent implements OnInit {
   }
 
   async Logout(): Promise<void> {
-    this.auth.deleteUserInfo();
-    await this.userData.logout();
-    await this.nav.navigateRoot('login', { replaceUrl: true });
+    await this.signOut.signOut();
   }
 
   async shareAppLink(): Promise<void> {

@@ -2,25 +2,44 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
+import { openCoveringOverlays } from '../providers/covering-overlays';
+
+// Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).
+const ROUTE_GUARD_PRIORITY = 1;
 
 /**
  * The hardware back button. The document's `backbutton` event is what the native
- * shell fires on every press (and what tests dispatch on the web).
+ * shell fires on every press (and what tests dispatch on the web); the toolkit turns it
+ * into its own chain of handlers by priority.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
   private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
 
-  /** Runs `handler` on every press, whatever overlay is open. */
-  onPress(handler: () => void): () => void {
-    this.doc.addEventListener('backbutton', handler);
-    // Leaving the app is the shell's decision alone: stop the toolkit's last-resort exit,
-    // which would run when there is nothing left to go back to.
-    const sub = this.platform.backButton.subscribeWithPriority(-0.5, () => undefined);
+  /**
+   * Runs `handler` on every press, whatever overlay is open. When it returns true it has
+   * moved the route itself, and the toolkit's going back one screen is skipped for that press.
+   */
+  onPress(handler: () => boolean | void): () => void {
+    let routeTaken = false;
+    // On the document itself, not in the toolkit's chain, which starts only once the page is
+    // idle after loading; capturing, so it runs before the chain on the same press.
+    const listener = () => (routeTaken = handler() === true);
+    this.doc.addEventListener('backbutton', listener, { capture: true });
+    const subs = [
+      // The toolkit closes the top modal, alert or menu at a higher priority; reaching here
+      // with one still open means the busy overlay covers it, and nothing behind may move.
+      this.platform.backButton.subscribeWithPriority(ROUTE_GUARD_PRIORITY, (next) => {
+        if (!routeTaken && openCoveringOverlays(this.doc).length === 0) next();
+      }),
+      // Leaving the app is the shell's decision alone: stop the toolkit's last-resort exit,
+      // which would run when there is nothing left to go back to.
+      this.platform.backButton.subscribeWithPriority(-0.5, () => undefined),
+    ];
     return () => {
-      this.doc.removeEventListener('backbutton', handler);
-      sub.unsubscribe();
+      this.doc.removeEventListener('backbutton', listener, { capture: true });
+      subs.forEach((s) => s.unsubscribe());
     };
   }
 

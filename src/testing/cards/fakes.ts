@@ -1,5 +1,6 @@
 import { signal, type Provider } from '@angular/core';
 import { Tender, type RawTender } from '../../app/model/tender';
+import { AuthTokenLoginService } from '../../app/providers/auth-login/auth-token-login.service';
 import { LoadingService } from '../../app/providers/loading/loading.service';
 import { TendersService } from '../../app/providers/tenders-service/tenders.service';
 import { localTime } from '../fake-clock';
@@ -69,13 +70,26 @@ export async function settle(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
 }
 
-export function cardFakes(): { loading: FakeLoading; tenders: FakeTenders; providers: Provider[] } {
+/** The app's sign-in state as the card sees it at the moment of a tap. */
+export interface FakeAuth {
+  signedIn: boolean;
+}
+
+export function cardFakes(): {
+  loading: FakeLoading;
+  tenders: FakeTenders;
+  auth: FakeAuth;
+  providers: Provider[];
+} {
   const loading = new FakeLoading();
   const tenders = new FakeTenders();
+  const auth: FakeAuth = { signedIn: true };
   return {
     loading,
     tenders,
+    auth,
     providers: [
+      { provide: AuthTokenLoginService, useValue: { isLoggedIn: () => auth.signedIn } },
       { provide: LoadingService, useValue: loading },
       { provide: TendersService, useValue: tenders },
       offlineFake().provider,

@@ -301,6 +301,7 @@ describe('AdvanceSearchPage next pages', () => {
     s.calls[0].answer.reject(new Error('late'));
     await s.flush();
     expect(numbers(s.screen.tenders())).toEqual([30, 31]);
-    expect(s.log.filter((l) => l.startsWith('toast') || l === 'dismiss')).toEqual(['dismiss']);
+    // Each search's overlay is taken down by its own answer, the dropped one's too.
+    expect(s.log.filter((l) => l.startsWith('toast') || l === 'dismiss')).toEqual(['dismiss', 'dismiss']);
   });
 });

@@ -199,13 +199,13 @@ export class AdvanceSearchPage implements ViewWillEnter {
     try {
       list = await this.tendersService.advanceSearchTender(...this.criteria(0));
     } catch {
-      if (ticket !== this.ticket) return;
+      // Dropped or not, the answer takes down the overlay its search put up.
       await this.loading.dismiss();
-      this.loading.presentToast(ADVANCE_TEXTS.failed);
+      if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
       return;
     }
-    if (ticket !== this.ticket) return;
     await this.loading.dismiss();
+    if (ticket !== this.ticket) return;
     if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
     else this.tenders.set(list);
   }

@@ -35,11 +35,11 @@ import { heart, optionsOutline, search } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { SignOutService } from '../../providers/auth-login/sign-out.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { OfflineService, type KeptList, type KeptPageSlot } from '../../providers/offline/offline.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
-import { UserData } from '../../providers/user-data';
 import {
   INDEX_TABS,
   acceptSummary,
@@ -88,7 +88,7 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
 export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly tenders = inject(TendersService);
   private readonly auth = inject(AuthTokenLoginService);
-  private readonly userData = inject(UserData);
+  private readonly signOutService = inject(SignOutService);
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalServicesService);
   private readonly nav = inject(NavController);
@@ -162,11 +162,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   async signOutExpired(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    this.auth.deleteUserInfo();
-    this.loading.presentToast(FEED_TEXTS.expired);
-    // Signed out in memory already; a store that fails must not keep the member here.
-    await this.userData.logout().catch(() => undefined);
-    await this.nav.navigateRoot('login', { replaceUrl: true });
+    await this.signOutService.signOut(FEED_TEXTS.expired);
   }
 
   async getTenderListsByIndex(index: IndexSegment): Promise<void> {

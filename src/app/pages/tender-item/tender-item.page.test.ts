@@ -70,14 +70,21 @@ describe('TenderItemPage', () => {
     ]);
   });
 
-  it('a guest gets "You need to signin." and no request', async () => {
-    const s = setup({}, false);
-    s.heart().click();
-    await s.flush();
-    expect(s.loading.messages).toEqual(['You need to signin.']);
-    expect(s.tenders.fav).toEqual([]);
-    expect(s.heartIcon()).toBe('heart-outline');
-  });
+  it.each([
+    ['a guest', false, false],
+    ['a member signed out since the card was shown', true, false],
+  ])(
+    '%s gets "You need to signin.", no request and an unchanged heart',
+    async (_, shownSignedIn, signedIn) => {
+      const s = setup({}, shownSignedIn);
+      s.auth.signedIn = signedIn;
+      s.heart().click();
+      await s.flush();
+      expect(s.loading.messages).toEqual(['You need to signin.']);
+      expect(s.tenders.fav).toEqual([]);
+      expect(s.heartIcon()).toBe('heart-outline');
+    },
+  );
 
   it('the heart changes only once the server has answered', async () => {
     const s = setup();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Tender } from '../../model/tender';
+import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 import { LoadingService } from '../loading/loading.service';
 import { TendersService } from '../tenders-service/tenders.service';
 import { TenderRecordsService } from './tender-records.service';
@@ -10,9 +11,11 @@ export class FavouriteToggleService {
   private readonly tenders = inject(TendersService);
   private readonly loading = inject(LoadingService);
   private readonly records = inject(TenderRecordsService);
+  private readonly auth = inject(AuthTokenLoginService);
 
   async toggleFav(tender: Tender, isLoggedin: boolean): Promise<void> {
-    if (!isLoggedin) {
+    // The screen's flag is from when it was shown; a sign-out since then sends nothing.
+    if (!isLoggedin || !this.auth.isLoggedIn()) {
       this.loading.presentToast('You need to signin.');
       return;
     }

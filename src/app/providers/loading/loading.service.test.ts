@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { LoadingService, OVERLAY_LIFETIME_MS, TOAST_MS } from './loading.service';
 
-/** Overlays that appear when the test says so, and close on their own lifetime. */
+/** Overlays whose entry animation ends when the test says so, or after `animationMs`. */
 class FakeLoadingController {
   readonly open: FakeOverlay[] = [];
   readonly created: FakeOverlay[] = [];
   private appear: (() => void)[] = [];
   manual = false;
+  animationMs = 0;
 
-  async create(opts: { message: string; duration: number }) {
+  async create(opts: { message: string; duration?: number }) {
     const o = new FakeOverlay(this, opts.message, opts.duration);
     this.created.push(o);
     return o;
@@ -17,11 +18,14 @@ class FakeLoadingController {
   present(o: FakeOverlay): Promise<void> {
     return new Promise((resolve) => {
       const show = () => {
+        if (o.closed) return resolve();
         this.open.push(o);
-        o.timer = setTimeout(() => void o.dismiss(), o.duration);
+        // What the toolkit does with a duration: it counts from the end of the animation.
+        if (o.duration) o.timer = setTimeout(() => void o.dismiss(), o.duration);
         resolve();
       };
       if (this.manual) this.appear.push(show);
+      else if (this.animationMs > 0) setTimeout(show, this.animationMs);
       else show();
     });
   }
@@ -34,15 +38,17 @@ class FakeLoadingController {
 }
 class FakeOverlay {
   timer?: ReturnType<typeof setTimeout>;
+  closed = false;
   constructor(
     private readonly ctrl: FakeLoadingController,
     readonly message: string,
-    readonly duration: number,
+    readonly duration: number | undefined,
   ) {}
   present() {
     return this.ctrl.present(this);
   }
   async dismiss() {
+    this.closed = true;
     clearTimeout(this.timer);
     const i = this.ctrl.open.indexOf(this);
     if (i >= 0) this.ctrl.open.splice(i, 1);
@@ -67,8 +73,9 @@ describe('LoadingService', () => {
     const shown = loading.present('Please Wait');
     await loading.dismiss(); // nothing on screen yet
     await vi.advanceTimersByTimeAsync(0);
-    ctrl.showNext();
     await shown;
+    ctrl.showNext();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.open).toEqual([]);
     expect(loading.isLoading).toBe(false);
   });
@@ -80,14 +87,23 @@ describe('LoadingService', () => {
     expect(ctrl.open).toEqual([]);
   });
 
-  it('an overlay nobody dismisses closes itself after 15000 ms', async () => {
-    await loading.present('Searching');
-    expect(ctrl.created[0].duration).toBe(OVERLAY_LIFETIME_MS);
-    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS - 1);
-    expect(ctrl.open.length).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.open.length).toBe(0);
-  });
+  it.each([0, 300, 2000])(
+    'present completes on creation; with a %d ms entry animation the overlay still closes itself 15000 ms after it was created',
+    async (animationMs) => {
+      ctrl.animationMs = animationMs;
+      let done = false;
+      void loading.present('Searching').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+      expect(ctrl.created.length).toBe(1);
+      await vi.advanceTimersByTimeAsync(animationMs);
+      expect(ctrl.open.map((o) => o.message)).toEqual(['Searching']);
+      await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS - animationMs - 1);
+      expect(ctrl.open.length).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctrl.open.length).toBe(0);
+    },
+  );
 
   it('two presents and one dismiss: one overlay stays until its lifetime ends', async () => {
     await loading.present('one');

@@ -21,18 +21,22 @@ export class LoadingService {
   /** Toasts on screen, oldest first; each leaves on its own timer. */
   readonly toasts = signal<readonly Toast[]>([]);
 
+  /** Completes once the overlay exists; its entry animation and its lifetime run on from there. */
   async present(message: string): Promise<void> {
     this.isLoading = true;
     const overlay = await this.loadingCtrl.create({
       message,
-      duration: OVERLAY_LIFETIME_MS,
       spinner: 'crescent',
       cssClass: 'app-busy',
       backdropDismiss: false,
     });
-    await overlay.present();
-    // A dismiss may have come while the overlay was being built.
-    if (!this.isLoading) await overlay.dismiss();
+    // The toolkit's own duration would count from the end of the entry animation.
+    // Closing an overlay that is already gone is harmless.
+    setTimeout(() => void overlay.dismiss(), OVERLAY_LIFETIME_MS);
+    void overlay.present().then(() => {
+      // A dismiss may have come while the overlay was being shown.
+      if (!this.isLoading) void overlay.dismiss();
+    });
   }
 
   async dismiss(): Promise<void> {
