@@ -15,16 +15,22 @@ export class HardwareBack {
   /** Runs `handler` on every press, whatever overlay is open. */
   onPress(handler: () => void): () => void {
     this.doc.addEventListener('backbutton', handler);
+    // On Android the app plugin fires the document's event only while it has a listener
+    // of its own; without one it steps the web view's history back and nobody hears it.
+    const native =
+      Capacitor.getPlatform() === 'android' ? App.addListener('backButton', () => undefined) : null;
     // Leaving the app is the shell's decision alone: stop the toolkit's last-resort exit,
     // which would run when there is nothing left to go back to.
     const sub = this.platform.backButton.subscribeWithPriority(-0.5, () => undefined);
     return () => {
       this.doc.removeEventListener('backbutton', handler);
+      void native?.then((listener) => listener.remove()).catch(() => undefined);
       sub.unsubscribe();
     };
   }
 
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    // Only Android has an exit; the plugin reports it unimplemented elsewhere.
+    if (Capacitor.getPlatform() === 'android') void App.exitApp().catch(() => undefined);
   }
 }
