@@ -18,13 +18,15 @@ export class HardwareBack {
     // On Android the app plugin fires the document's event only while it has a listener
     // of its own; without one it steps the web view's history back and nobody hears it.
     const native =
-      Capacitor.getPlatform() === 'android' ? App.addListener('backButton', () => undefined) : null;
+      Capacitor.getPlatform() === 'android'
+        ? App.addListener('backButton', () => undefined).catch(() => null)
+        : null;
     // Leaving the app is the shell's decision alone: stop the toolkit's last-resort exit,
     // which would run when there is nothing left to go back to.
     const sub = this.platform.backButton.subscribeWithPriority(-0.5, () => undefined);
     return () => {
       this.doc.removeEventListener('backbutton', handler);
-      void native?.then((listener) => listener.remove()).catch(() => undefined);
+      void native?.then((listener) => listener?.remove());
       sub.unsubscribe();
     };
   }
