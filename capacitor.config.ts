@@ -8,7 +8,6 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // The app hides it itself once the first screen has been chosen.
       launchAutoHide: false,
-      backgroundColor: '#141a22',
     },
   },
 };

@@ -10,7 +10,10 @@ const ROUTE_GUARD_PRIORITY = 1;
 /**
  * The hardware back button. The document's `backbutton` event is what the native
  * shell fires on every press (and what tests dispatch on the web); the toolkit turns it
- * into its own chain of handlers by priority.
+ * into its own chain of handlers by priority. On Android, Capacitor's bridge answers a
+ * document listener for it by listening to the app plugin's `backButton`, which then fires
+ * the event instead of stepping back itself; so the app plugin must be loaded before
+ * `onPress` is called, as the import here makes sure.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
