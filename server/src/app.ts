@@ -4,7 +4,13 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_ORIGINS } from './config.ts';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_IMAGE_QUEUE,
+  DEFAULT_IMAGE_STORE_BYTES,
+  DEFAULT_ORIGINS,
+  defaultImageWorkers,
+} from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
@@ -12,6 +18,7 @@ import { LiveState } from './services/live.ts';
 import { TenderService } from './services/tenders.ts';
 import { TreeService } from './services/trees.ts';
 import { MemberService } from './services/members.ts';
+import { DEFAULT_THROTTLE } from './services/members.ts';
 import type { ThrottleOptions } from './services/members.ts';
 import { PaymentService } from './services/payments.ts';
 import { NoticeImages } from './services/images.ts';
@@ -33,6 +40,12 @@ export interface ServerOptions {
   clock?: () => Date;
   logger?: boolean | { level: string };
   throttle?: Partial<ThrottleOptions>;
+  /** Threads that draw notice pictures (at most the cores). */
+  imageWorkers?: number;
+  /** Drawings that may wait for a thread before requests are refused with 503. */
+  imageQueue?: number;
+  /** Cap on the bytes of stored notice pictures. */
+  imageStoreBytes?: number;
 }
 
 export interface Services {
@@ -68,9 +81,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const services: Services = {
     tenders: new TenderService(db, live),
     trees: new TreeService(db, live),
-    members: new MemberService(db, clock, { maxFailures: 5, windowMs: 15 * 60_000, ...options.throttle }),
+    members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
     payments: new PaymentService(db, clock),
-    images: new NoticeImages(db, () => live.now()),
+    images: new NoticeImages(db, () => live.now(), {
+      workers: options.imageWorkers ?? defaultImageWorkers(),
+      queue: options.imageQueue ?? DEFAULT_IMAGE_QUEUE,
+      storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
+    }),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
   };
 
@@ -95,12 +112,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     const code = err.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500 && status !== 503) req.log.error({ err }, 'request failed');
+    if (err instanceof HttpError) void reply.headers(err.headers);
     const message = status >= 500 ? 'The server could not answer this request.' : err.message;
     if (isApi(req)) {
       return reply
@@ -133,7 +150,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
   });
 
-  await app.register(async (api) => apiRoutes(api, services), { prefix: '/api' });
-  await app.register(async (site) => siteRoutes(site, services));
+  await app.register(
+    async (api) => {
+      // JSON only: a form or plain-text body is what any web page can make a browser send
+      // here without asking (no CORS preflight); only the site's own pages take forms.
+      api.removeContentTypeParser('text/plain');
+      apiRoutes(api, services);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (site) => {
+    await site.register(formbody);
+    siteRoutes(site, services);
+  });
   return app;
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** The server's settings, each an environment variable with a default. */
@@ -11,6 +12,9 @@ export interface Settings {
   origins: string[];
   publicUrl: string;
   logLevel: string;
+  imageWorkers: number;
+  imageQueue: number;
+  imageStoreBytes: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -22,6 +26,11 @@ export const DEFAULT_ORIGINS = [
 ];
 export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
 export const MAX_TENDERS = 200_000;
+/** A few drawing threads are enough to keep up; the rest of the cores serve requests. */
+export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+export const DEFAULT_IMAGE_QUEUE = 32;
+export const DEFAULT_IMAGE_STORE_MB = 512;
+export const DEFAULT_IMAGE_STORE_BYTES = DEFAULT_IMAGE_STORE_MB * 1024 * 1024;
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -54,5 +63,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     origins,
     publicUrl,
     logLevel: env.PLOVERCREST_LOG_LEVEL?.trim() || 'warn',
+    imageWorkers: integer(env, 'PLOVERCREST_IMAGE_WORKERS', defaultImageWorkers(), 1, availableParallelism()),
+    imageQueue: integer(env, 'PLOVERCREST_IMAGE_QUEUE', DEFAULT_IMAGE_QUEUE, 0, 10_000),
+    imageStoreBytes:
+      integer(env, 'PLOVERCREST_IMAGE_STORE_MB', DEFAULT_IMAGE_STORE_MB, 1, 1_000_000) * 1024 * 1024,
   };
 }

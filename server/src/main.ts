@@ -1,5 +1,6 @@
 import { readSettings } from './config.ts';
 import { buildServer } from './app.ts';
+import { DatabaseFileError } from './db/open.ts';
 
 const settings = readSettings();
 const started = performance.now();
@@ -11,6 +12,14 @@ const app = await buildServer({
   origins: settings.origins,
   publicUrl: settings.publicUrl,
   logger: { level: settings.logLevel },
+  imageWorkers: settings.imageWorkers,
+  imageQueue: settings.imageQueue,
+  imageStoreBytes: settings.imageStoreBytes,
+}).catch((err: unknown) => {
+  // A file the server will not use is the person's to move away: one line, no stack.
+  if (!(err instanceof DatabaseFileError)) throw err;
+  console.error(err.message);
+  process.exit(1);
 });
 if (app.seededInMs !== null) {
   console.log(

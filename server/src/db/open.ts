@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { SCHEMA_VERSION } from './schema.ts';
+import { SCHEMA_VERSION, SIGN_IN_THROTTLE } from './schema.ts';
 import { seedDatabase } from './seed.ts';
 import type { SeedOptions } from './seed.ts';
 
@@ -11,32 +11,96 @@ export interface Opened {
   seededInMs: number | null;
 }
 
+/** A database file that the server will not use; the message is one line that says what to do. */
+export class DatabaseFileError extends Error {
+  constructor(path: string, what: string) {
+    super(
+      `Cannot use the database ${path}: ${what}. Move it away (with its -wal and -shm files) ` +
+        'and start again; the server then seeds a new one.',
+    );
+    this.name = 'DatabaseFileError';
+  }
+}
+
+// SQLite's answers for a file that is damaged (SQLITE_CORRUPT) or no database at all (SQLITE_NOTADB).
+const DAMAGED = new Set([11, 26]);
+
+/** Layouts that an older server wrote, and the steps that bring each to the next. */
+const UPGRADES: Readonly<Record<string, string>> = {
+  '1': `
+    DROP TABLE login_throttle;
+    ${SIGN_IN_THROTTLE}
+    ALTER TABLE notice_images ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE notice_images ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE notice_images SET bytes = length(jpeg);
+    CREATE INDEX notice_images_by_use ON notice_images (used_at);
+    UPDATE meta SET value = '2' WHERE key = 'schema_version';`,
+};
+
 /** Opens the database file, creating and seeding it on first use. */
 export function openDatabase(path: string, seed: SeedOptions): Opened {
   const inMemory = path === ':memory:' || path === '';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const db = new DatabaseSync(inMemory ? ':memory:' : path, { timeout: 10_000 });
+  let db: DatabaseSync;
+  try {
+    db = new DatabaseSync(inMemory ? ':memory:' : path, { timeout: 10_000 });
+  } catch (err) {
+    throw damaged(path, err) ?? err;
+  }
   try {
     db.exec('PRAGMA foreign_keys = ON');
-    if (!inMemory) db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+    if (!inMemory) {
+      db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+      // A file with damaged pages opens and answers some requests, then fails others; the
+      // quick check reads every page once and catches that before a request does.
+      const [first] = db.prepare('PRAGMA quick_check(1)').all() as Array<{ quick_check: string }>;
+      if (first?.quick_check !== 'ok')
+        throw new DatabaseFileError(path, `it is damaged (${oneLine(first?.quick_check ?? 'no answer')})`);
+    }
     const hasSchema =
       db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
     if (hasSchema) {
-      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
-        { value: string } | undefined;
-      if (version?.value !== SCHEMA_VERSION) {
-        throw new Error(
-          `${path} was made by another version of this server (layout ${version?.value ?? 'unknown'}, ` +
-            `expected ${SCHEMA_VERSION}). Delete it (and its -wal and -shm files) to have a new one seeded.`,
+      let version = readVersion(db);
+      while (version !== undefined && version !== SCHEMA_VERSION && UPGRADES[version]) {
+        db.exec(`BEGIN; ${UPGRADES[version]} COMMIT;`);
+        version = readVersion(db);
+      }
+      if (version !== SCHEMA_VERSION) {
+        throw new DatabaseFileError(
+          path,
+          `it was made by another version of this server (layout ${version ?? 'unknown'}, expected ${SCHEMA_VERSION})`,
         );
       }
       return { db, seededInMs: null };
     }
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get() !== undefined)
+      throw new DatabaseFileError(path, 'it is a database of another program');
     const started = performance.now();
     seedDatabase(db, seed);
     return { db, seededInMs: performance.now() - started };
   } catch (err) {
+    if (db.isTransaction) db.exec('ROLLBACK');
     db.close();
-    throw err;
+    throw damaged(path, err) ?? err;
   }
 }
+
+function readVersion(db: DatabaseSync): string | undefined {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+/** The refusal for an error that says the file is damaged or foreign, else undefined. */
+function damaged(path: string, err: unknown): DatabaseFileError | undefined {
+  if (err instanceof DatabaseFileError) return err;
+  const code = (err as { errcode?: unknown }).errcode;
+  if (typeof code !== 'number' || !DAMAGED.has(code & 0xff)) return undefined;
+  const reason = (err as { errstr?: unknown }).errstr ?? (err as Error).message;
+  return new DatabaseFileError(
+    path,
+    code === 26 ? 'it is not a database file' : `it is damaged (${oneLine(String(reason))})`,
+  );
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 200);

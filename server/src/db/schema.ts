@@ -4,7 +4,18 @@
  * "newest first" is simply "highest tender number first" and every list index ends in tender_no.
  */
 /** Raised whenever the layout changes; a database of another version is not opened. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
+
+export const SIGN_IN_THROTTLE = `
+-- Failed sign-ins per user name and client address, so that guessing a password is slowed down.
+CREATE TABLE sign_in_throttle (
+  user_key TEXT NOT NULL,     -- the user name as typed, trimmed and in lower case
+  client   TEXT NOT NULL,     -- the address the attempts come from
+  failures INTEGER NOT NULL,
+  last_at  INTEGER NOT NULL,  -- epoch milliseconds of the latest failure
+  PRIMARY KEY (user_key, client)
+) WITHOUT ROWID;
+`;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -118,8 +129,11 @@ CREATE INDEX publications_by_tender ON publications (tender_no);
 CREATE TABLE notice_images (
   tender_no  INTEGER PRIMARY KEY REFERENCES tenders,
   jpeg       BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  bytes      INTEGER NOT NULL DEFAULT 0,  -- length of jpeg, summed against the size cap
+  used_at    INTEGER NOT NULL DEFAULT 0   -- when last served, in serving order: the oldest go first
 );
+CREATE INDEX notice_images_by_use ON notice_images (used_at);
 
 -- Keyword index; rowid is tender_no.
 CREATE VIRTUAL TABLE tender_search USING fts5(
@@ -192,14 +206,7 @@ CREATE TABLE favourites (
   PRIMARY KEY (member_no, tender_no)
 ) WITHOUT ROWID;
 
--- Failed sign-ins per user name, so that guessing a password is slowed down.
-CREATE TABLE login_throttle (
-  user_key     TEXT PRIMARY KEY,   -- the user name as typed, trimmed and in lower case
-  failures     INTEGER NOT NULL,
-  first_at     INTEGER NOT NULL,   -- epoch milliseconds of the first failure counted
-  locked_until INTEGER NOT NULL DEFAULT 0
-);
-
+${SIGN_IN_THROTTLE}
 CREATE TABLE coupons (
   code        TEXT PRIMARY KEY COLLATE NOCASE,
   percent_off INTEGER NOT NULL DEFAULT 0 CHECK (percent_off BETWEEN 0 AND 100),

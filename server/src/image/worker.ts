@@ -3,13 +3,14 @@ import { renderNotice } from './notice.ts';
 import type { NoticeText } from './notice.ts';
 
 // Drawing and encoding a notice takes about a tenth of a second; doing it here keeps the
-// server answering other requests meanwhile.
-parentPort!.on('message', (job: { id: number; notice: NoticeText }) => {
+// server answering other requests meanwhile. One drawing at a time per thread.
+parentPort!.on('message', (job: { notice: NoticeText }) => {
+  const started = performance.now();
   try {
     const jpeg = renderNotice(job.notice);
     const bytes = new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength).slice();
-    parentPort!.postMessage({ id: job.id, jpeg: bytes }, [bytes.buffer]);
+    parentPort!.postMessage({ jpeg: bytes, ms: performance.now() - started }, [bytes.buffer]);
   } catch (err) {
-    parentPort!.postMessage({ id: job.id, error: String(err) });
+    parentPort!.postMessage({ error: String(err) });
   }
 });

@@ -47,7 +47,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     {
       schema: { body: body({ userName: text(100), password: text(200) }) },
     },
-    async (req) => s.members.signIn(req.body.userName, req.body.password),
+    async (req) => s.members.signIn(req.body.userName, req.body.password, req.ip),
   );
 
   // 2

@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { NoticeText } from '../image/notice.ts';
 import { displayDate, displayDateTime, msFromIso } from '../util/dates.ts';
-import { notFound } from '../util/errors.ts';
+import { HttpError, notFound } from '../util/errors.ts';
 import { Rng } from '../util/rng.ts';
 
 interface NoticeRow {
@@ -175,23 +175,135 @@ export function noticeText(r: NoticeRow): NoticeText {
   };
 }
 
-/** Notice pictures: drawn once per tender, on first request, and kept in the database. */
+export interface ImageOptions {
+  /** Drawing threads; no more than the machine's cores. */
+  workers: number;
+  /** Drawings that may wait for a thread; beyond them a request is refused with 503. */
+  queue: number;
+  /** The most bytes of stored pictures; the least recently served go first. */
+  storeBytes: number;
+}
+
+interface Job {
+  notice: NoticeText;
+  resolve: (jpeg: Buffer) => void;
+  reject: (err: Error) => void;
+}
+
+/** Worker threads that draw one notice each at a time, behind a bounded queue. */
+class DrawingPool {
+  readonly #size: number;
+  readonly #queueSize: number;
+  readonly #idle: Worker[] = [];
+  readonly #running = new Map<Worker, Job>();
+  readonly #waiting: Job[] = [];
+  #workers = 0;
+  /** A running average of one drawing, for the Retry-After estimate. */
+  #drawMs = 150;
+
+  constructor(size: number, queueSize: number) {
+    this.#size = Math.max(1, size);
+    this.#queueSize = Math.max(0, queueSize);
+  }
+
+  draw(notice: NoticeText): Promise<Buffer> {
+    if (this.#running.size + this.#waiting.length >= this.#size + this.#queueSize) {
+      const seconds = Math.ceil(((this.#waiting.length / this.#size + 1) * this.#drawMs) / 1000);
+      throw new HttpError(503, 'The server is busy drawing notices. Please try again in a moment.', {
+        'retry-after': String(Math.max(1, seconds)),
+      });
+    }
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ notice, resolve, reject });
+      this.#next();
+    });
+  }
+
+  #next(): void {
+    while (this.#waiting.length > 0) {
+      const worker = this.#idle.pop() ?? (this.#workers < this.#size ? this.#spawn() : undefined);
+      if (!worker) return;
+      const job = this.#waiting.shift()!;
+      this.#running.set(worker, job);
+      worker.postMessage({ notice: job.notice });
+    }
+  }
+
+  #spawn(): Worker {
+    const worker = new Worker(new URL('../image/worker.ts', import.meta.url));
+    worker.unref();
+    this.#workers++;
+    worker.on('message', (m: { jpeg?: Uint8Array; error?: string; ms?: number }) => {
+      const job = this.#running.get(worker);
+      if (!job) return;
+      this.#running.delete(worker);
+      if (m.ms !== undefined) this.#drawMs = this.#drawMs * 0.8 + m.ms * 0.2;
+      if (m.jpeg) job.resolve(Buffer.from(m.jpeg.buffer, m.jpeg.byteOffset, m.jpeg.byteLength));
+      else job.reject(new Error(m.error ?? 'drawing failed'));
+      this.#idle.push(worker);
+      this.#next();
+    });
+    const gone = (err: Error) => {
+      if (!this.#workers) return;
+      const job = this.#running.get(worker);
+      this.#running.delete(worker);
+      const i = this.#idle.indexOf(worker);
+      if (i >= 0) this.#idle.splice(i, 1);
+      this.#workers--;
+      job?.reject(err);
+      this.#next();
+    };
+    worker.once('error', gone);
+    worker.once('exit', () => gone(new Error('a drawing worker stopped')));
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    const workers = [...this.#idle, ...this.#running.keys()];
+    this.#workers = 0;
+    const stopped = new Error('the server is stopping');
+    for (const job of [...this.#running.values(), ...this.#waiting.splice(0)]) job.reject(stopped);
+    this.#running.clear();
+    this.#idle.length = 0;
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+/**
+ * Notice pictures: drawn on first request on a small pool of threads and kept in the
+ * database, up to a size cap.
+ */
 export class NoticeImages {
   readonly #stored: StatementSync;
   readonly #store: StatementSync;
+  readonly #touch: StatementSync;
+  readonly #oldest: StatementSync;
+  readonly #drop: StatementSync;
   readonly #row: StatementSync;
   readonly #now: () => string;
+  readonly #pool: DrawingPool;
+  readonly #cap: number;
   readonly #pending = new Map<number, Promise<Buffer>>();
-  readonly #jobs = new Map<number, { resolve: (b: Buffer) => void; reject: (e: Error) => void }>();
-  #worker: Worker | null = null;
-  #nextJob = 1;
+  #bytes: number;
+  #lastUse: number;
 
-  constructor(db: DatabaseSync, now: () => string) {
+  constructor(db: DatabaseSync, now: () => string, options: ImageOptions) {
     this.#now = now;
+    this.#pool = new DrawingPool(options.workers, options.queue);
+    this.#cap = options.storeBytes;
     this.#stored = db.prepare('SELECT jpeg FROM notice_images WHERE tender_no = ?');
     this.#store = db.prepare(
-      'INSERT INTO notice_images (tender_no, jpeg, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      `INSERT INTO notice_images (tender_no, jpeg, created_at, bytes, used_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
     );
+    this.#touch = db.prepare('UPDATE notice_images SET used_at = ? WHERE tender_no = ?');
+    this.#oldest = db.prepare('SELECT tender_no, bytes FROM notice_images ORDER BY used_at LIMIT 64');
+    this.#drop = db.prepare('DELETE FROM notice_images WHERE tender_no = ?');
+    const totals = db
+      .prepare('SELECT coalesce(sum(bytes), 0) AS bytes, coalesce(max(used_at), 0) AS last FROM notice_images')
+      .get() as { bytes: number; last: number };
+    this.#bytes = totals.bytes;
+    this.#lastUse = totals.last;
     this.#row = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.amends_tender_no, a.published_at AS amends_published_at, t.title, t.tender_type,
              i.name AS inviter, i.kind, s.name AS sector, coalesce(ps.name, s.name) AS top_sector, l.name AS city,
@@ -209,14 +321,18 @@ export class NoticeImages {
 
   async jpeg(tenderNo: number): Promise<Buffer> {
     const stored = this.#stored.get(tenderNo) as { jpeg: Uint8Array } | undefined;
-    if (stored) return Buffer.from(stored.jpeg);
+    if (stored) {
+      this.#touch.run(this.#use(), tenderNo);
+      return Buffer.from(stored.jpeg);
+    }
     const row = this.#row.get(tenderNo) as NoticeRow | undefined;
     if (!row) throw notFound('Tender');
     let pending = this.#pending.get(tenderNo);
     if (!pending) {
-      pending = this.#render(noticeText(row))
+      pending = this.#pool
+        .draw(noticeText(row))
         .then((jpeg) => {
-          this.#store.run(tenderNo, jpeg, this.#now());
+          this.#keep(tenderNo, jpeg);
           return jpeg;
         })
         .finally(() => this.#pending.delete(tenderNo));
@@ -225,39 +341,33 @@ export class NoticeImages {
     return pending;
   }
 
-  #render(notice: NoticeText): Promise<Buffer> {
-    if (!this.#worker) {
-      const worker = new Worker(new URL('../image/worker.ts', import.meta.url));
-      worker.unref();
-      worker.on('message', (m: { id: number; jpeg?: Uint8Array; error?: string }) => {
-        const job = this.#jobs.get(m.id);
-        if (!job) return;
-        this.#jobs.delete(m.id);
-        if (m.jpeg) job.resolve(Buffer.from(m.jpeg.buffer, m.jpeg.byteOffset, m.jpeg.byteLength));
-        else job.reject(new Error(m.error ?? 'rendering failed'));
-      });
-      worker.on('error', (err) => this.#fail(err));
-      worker.on('exit', () => {
-        this.#worker = null;
-        this.#fail(new Error('the drawing worker stopped'));
-      });
-      this.#worker = worker;
+  /** Bytes of the stored pictures. */
+  get storedBytes(): number {
+    return this.#bytes;
+  }
+
+  #keep(tenderNo: number, jpeg: Buffer): void {
+    const added = this.#store.run(tenderNo, jpeg, this.#now(), jpeg.length, this.#use());
+    if (added.changes === 0) return;
+    this.#bytes += jpeg.length;
+    while (this.#bytes > this.#cap) {
+      const oldest = this.#oldest.all() as Array<{ tender_no: number; bytes: number }>;
+      if (oldest.length === 0) break;
+      for (const o of oldest) {
+        this.#drop.run(o.tender_no);
+        this.#bytes -= o.bytes;
+        if (this.#bytes <= this.#cap) break;
+      }
     }
-    const id = this.#nextJob++;
-    return new Promise((resolve, reject) => {
-      this.#jobs.set(id, { resolve, reject });
-      this.#worker!.postMessage({ id, notice });
-    });
   }
 
-  #fail(err: Error): void {
-    for (const job of this.#jobs.values()) job.reject(err);
-    this.#jobs.clear();
+  /** The next use mark: the clock, but never the same mark twice. */
+  #use(): number {
+    this.#lastUse = Math.max(Date.now(), this.#lastUse + 1);
+    return this.#lastUse;
   }
 
-  async close(): Promise<void> {
-    const worker = this.#worker;
-    this.#worker = null;
-    if (worker) await worker.terminate();
+  close(): Promise<void> {
+    return this.#pool.close();
   }
 }

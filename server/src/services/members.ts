@@ -31,11 +31,22 @@ interface MemberRow {
 }
 
 export interface ThrottleOptions {
-  /** Failed sign-ins allowed for one user name before it is locked. */
-  maxFailures: number;
-  /** How long failures are remembered, and how long a lock lasts. */
-  windowMs: number;
+  /** Failed sign-ins for one user name from one address that are answered without a wait. */
+  freeFailures: number;
+  /** The wait after the next failure; it doubles with every further one. */
+  firstDelayMs: number;
+  /** The longest wait. */
+  maxDelayMs: number;
+  /** Failures are forgotten after this long without another; longer than the longest wait. */
+  forgetMs: number;
 }
+
+export const DEFAULT_THROTTLE: ThrottleOptions = {
+  freeFailures: 5,
+  firstDelayMs: 2000,
+  maxDelayMs: 15 * 60_000,
+  forgetMs: 60 * 60_000,
+};
 
 export interface SignInAnswer {
   success: boolean;
@@ -116,55 +127,69 @@ export class MemberService {
     this.#byName = db.prepare(`SELECT m.*, p.name AS package_name FROM members m
       LEFT JOIN packages p ON p.package_id = m.package_id WHERE m.user_name = ?`);
     this.#throttleRow = db.prepare(
-      'SELECT failures, first_at, locked_until FROM login_throttle WHERE user_key = ?',
+      'SELECT failures, last_at FROM sign_in_throttle WHERE user_key = ? AND client = ?',
     );
     this.#throttleSet =
-      db.prepare(`INSERT INTO login_throttle (user_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`);
-    this.#throttleClear = db.prepare('DELETE FROM login_throttle WHERE user_key = ?');
-    this.#throttlePrune = db.prepare('DELETE FROM login_throttle WHERE first_at < ? AND locked_until < ?');
+      db.prepare(`INSERT INTO sign_in_throttle (user_key, client, failures, last_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (user_key, client) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at`);
+    this.#throttleClear = db.prepare('DELETE FROM sign_in_throttle WHERE user_key = ? AND client = ?');
+    this.#throttlePrune = db.prepare('DELETE FROM sign_in_throttle WHERE last_at < ?');
   }
 
   /**
-   * Checks a sign-in. Attempts for one user name are checked one after the other, so that
-   * guesses sent in parallel meet the lock like any others, while parallel sign-ins with the
-   * right password all succeed.
+   * Checks a sign-in from the client address `client`. Failures count per user name and
+   * address together, so a stranger's guesses slow only the stranger, never the member
+   * signing in from elsewhere. Attempts of one name from one address are checked one after
+   * the other, so that guesses sent in parallel meet the wait like any others, while parallel
+   * sign-ins with the right password all succeed.
    */
-  signIn(userName: string, password: string): Promise<SignInAnswer> {
+  signIn(userName: string, password: string, client: string): Promise<SignInAnswer> {
     const key = userName.trim().toLowerCase();
-    const current = (this.#queues.get(key) ?? Promise.resolve()).then(() =>
-      this.#attempt(key, userName, password),
+    const queue = `${client}\n${key}`;
+    const current = (this.#queues.get(queue) ?? Promise.resolve()).then(() =>
+      this.#attempt(key, client, userName, password),
     );
     const tail = current.then(
       () => undefined,
       () => undefined,
     );
-    this.#queues.set(key, tail);
+    this.#queues.set(queue, tail);
     void tail.then(() => {
-      if (this.#queues.get(key) === tail) this.#queues.delete(key);
+      if (this.#queues.get(queue) === tail) this.#queues.delete(queue);
     });
     return current;
   }
 
-  async #attempt(key: string, userName: string, password: string): Promise<SignInAnswer> {
+  /** How long to wait after `failures` failures. */
+  #delay(failures: number): number {
+    const { freeFailures, firstDelayMs, maxDelayMs } = this.#throttle;
+    if (failures < freeFailures) return 0;
+    return Math.min(firstDelayMs * 2 ** Math.min(failures - freeFailures, 30), maxDelayMs);
+  }
+
+  async #attempt(key: string, client: string, userName: string, password: string): Promise<SignInAnswer> {
     const now = this.#clock().getTime();
-    const { maxFailures, windowMs } = this.#throttle;
-    const row = this.#throttleRow.get(key) as
-      { failures: number; first_at: number; locked_until: number } | undefined;
-    if (row && row.locked_until > now) return refusal(lockedText(row.locked_until - now));
+    const { forgetMs } = this.#throttle;
+    const found = this.#throttleRow.get(key, client) as { failures: number; last_at: number } | undefined;
+    const row = found && found.last_at + forgetMs > now ? found : undefined;
+    if (row) {
+      const waitUntil = row.last_at + this.#delay(row.failures);
+      if (waitUntil > now) return refusal(waitText(waitUntil - now));
+    }
 
     const member = this.#byName.get(userName.trim()) as MemberRow | undefined;
     const ok = await verifyPassword(password, member?.password_hash ?? dummyHash());
     if (ok && member) {
-      if (row) this.#throttleClear.run(key);
+      if (found) this.#throttleClear.run(key, client);
       return { success: true, errorDescription: '', user: userJson(member) };
     }
-    const fresh = !row || row.first_at + windowMs <= now;
-    const failures = fresh ? 1 : row.failures + 1;
-    const locked = failures >= maxFailures;
-    this.#throttleSet.run(key, failures, fresh ? now : row.first_at, locked ? now + windowMs : 0);
-    if (Math.random() < 0.01) this.#throttlePrune.run(now - windowMs, now);
-    return refusal(locked ? `${INVALID_CREDENTIALS} ${lockedText(windowMs)}` : INVALID_CREDENTIALS);
+    // The clock is read again: the hash check takes a while, and the wait starts now.
+    const failedAt = this.#clock().getTime();
+    const failures = (row?.failures ?? 0) + 1;
+    this.#throttleSet.run(key, client, failures, failedAt);
+    if (Math.random() < 0.01) this.#throttlePrune.run(failedAt - forgetMs);
+    const delay = this.#delay(failures);
+    return refusal(delay > 0 ? `${INVALID_CREDENTIALS} ${waitText(delay)}` : INVALID_CREDENTIALS);
   }
 
   async register(form: Registration): Promise<RegistrationResult> {
@@ -219,9 +244,9 @@ export class MemberService {
   }
 }
 
-function lockedText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `Too many failed sign-in attempts for this user name. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+function waitText(ms: number): string {
+  const [n, unit] = ms < 60_000 ? [Math.ceil(ms / 1000), 'second'] : [Math.ceil(ms / 60_000), 'minute'];
+  return `Too many failed sign-in attempts for this user name. Please try again in ${n} ${unit}${n === 1 ? '' : 's'}.`;
 }
 
 const refusal = (errorDescription: string): SignInAnswer => ({
