@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../src/app.ts';
+import { get } from './helpers.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'plovercrest-db-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+/** A seeded database file, closed (and so checkpointed) again. */
+async function seededFile(name: string): Promise<string> {
+  const path = join(dir, name);
+  const app = await buildServer({ dbPath: path, tenders: 300, seed: 3 });
+  await app.close();
+  return path;
+}
+
+/** Runs the server's entry point on `path`; it must stop before it listens. */
+function start(path: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [MAIN],
+      { env: { ...process.env, PLOVERCREST_DB: path, PORT: '0' }, timeout: 30_000 },
+      (err, stdout, stderr) =>
+        resolve({ code: err ? ((err.code as number | null) ?? null) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('a database file that cannot be used is refused at start with one line', () => {
+  const files: Record<string, string> = {};
+  before(async () => {
+    const zeroed = await seededFile('zeroed.db');
+    const pageSize = 4096;
+    const fd = openSync(zeroed, 'r+');
+    writeSync(fd, Buffer.alloc(4 * pageSize), 0, 4 * pageSize, 20 * pageSize);
+    closeSync(fd);
+    files.zeroed = zeroed;
+
+    files.garbage = join(dir, 'garbage.db');
+    writeFileSync(files.garbage, Buffer.from('this is no database, only some text '.repeat(300)));
+
+    files.foreign = join(dir, 'foreign.db');
+    const other = new DatabaseSync(files.foreign);
+    other.exec("CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('kept')");
+    other.close();
+  });
+
+  const cases = [
+    ['zeroed', /it is damaged \(.+\)/],
+    ['garbage', /it is not a database file/],
+    ['foreign', /it is a database of another program/],
+  ] as const;
+
+  for (const [name, what] of cases) {
+    test(`${name} pages: the message names the file and what to do, without a stack`, async () => {
+      await assert.rejects(buildServer({ dbPath: files[name] }), (err: Error) => {
+        assert.equal(err.name, 'DatabaseFileError');
+        assert.match(err.message, what);
+        return true;
+      });
+      const run = await start(files[name]!);
+      assert.equal(run.code, 1);
+      assert.doesNotMatch(run.stdout, /listening/);
+      const lines = run.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, run.stderr);
+      assert.ok(lines[0]!.startsWith(`Cannot use the database ${files[name]}: `), lines[0]);
+      assert.match(lines[0]!, what);
+      assert.match(
+        lines[0]!,
+        /Move it away \(with its -wal and -shm files\) and start again; the server then seeds a new one\.$/,
+      );
+    });
+  }
+
+  test('the foreign file is left as it was', () => {
+    const other = new DatabaseSync(files.foreign!);
+    assert.deepEqual(
+      other
+        .prepare('SELECT name FROM sqlite_master')
+        .all()
+        .map((r) => r.name),
+      ['notes'],
+    );
+    other.close();
+  });
+});
+
+test('a file of the earlier layout is brought up to date and keeps its pictures', async () => {
+  const path = await seededFile('layout1.db');
+  let app = await buildServer({ dbPath: path });
+  assert.equal((await get(app, '/api/getTenderImage/tiff/400010')).status, 200);
+  await app.close();
+  const db = new DatabaseSync(path);
+  db.exec(`DROP INDEX notice_images_by_use;
+    ALTER TABLE notice_images DROP COLUMN bytes;
+    ALTER TABLE notice_images DROP COLUMN used_at;
+    DROP TABLE sign_in_throttle;
+    CREATE TABLE login_throttle (user_key TEXT PRIMARY KEY, failures INTEGER NOT NULL,
+      first_at INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);
+    UPDATE meta SET value = '1' WHERE key = 'schema_version'`);
+  db.close();
+
+  app = await buildServer({ dbPath: path });
+  try {
+    assert.equal(app.seededInMs, null);
+    const image = app.db.prepare('SELECT bytes, length(jpeg) AS size FROM notice_images').get() as {
+      bytes: number;
+      size: number;
+    };
+    assert.ok(image.bytes > 0 && image.bytes === image.size);
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/AuthorizationUser/authenticate',
+      payload: { userName: 'demo', password: 'wrong' },
+    });
+    assert.equal(signIn.json().errorDescription, 'Invalid user name or password.');
+  } finally {
+    await app.close();
+  }
+});
