@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
-import { get, testServer } from './helpers.ts';
+import { get, post, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -45,4 +45,68 @@ test('an image is made once and kept, also when asked for twice at once', async 
     n: number;
   };
   assert.equal(stored.n, 1);
+});
+
+describe('drawing is bounded work', () => {
+  let busy: FastifyInstance;
+  before(async () => {
+    busy = await testServer({ tenders: 300, imageWorkers: 1, imageQueue: 1 });
+  });
+  after(() => busy.close());
+
+  const imageOf = (tenderNo: number) => get(busy, `/api/getTenderImage/tiff/${tenderNo}`);
+
+  test('a full queue answers 503 with Retry-After at once, while other requests are served', async () => {
+    await imageOf(400001);
+    const asked = [400002, 400003, 400004, 400005, 400006].map(imageOf);
+    let drawn = false;
+    void Promise.all(asked).then(() => (drawn = true));
+    const home = await post(busy, '/api/Tender/getTendersForHome', { uId: 0, start: 0, limit: 10 });
+    assert.equal(home.status, 200);
+    assert.equal((await imageOf(400001)).status, 200, 'a stored picture needs no drawing');
+    assert.equal(drawn, false, 'both answered while the drawings were under way');
+
+    const answers = await Promise.all(asked);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 503, 503, 503],
+      'one drawing and one in the queue',
+    );
+    for (const refused of answers.slice(2)) {
+      assert.ok(Number(refused.headers['retry-after']) >= 1, `Retry-After ${refused.headers['retry-after']}`);
+      assert.equal(refused.body.isError, true);
+      assert.equal(refused.body.statusCode, 503);
+    }
+    assert.equal((await imageOf(400004)).status, 200, 'once the queue has room the tender is drawn');
+  });
+});
+
+test('stored pictures stay under the cap; the least recently served goes first', async () => {
+  const [a, b, c] = [400101, 400102, 400103];
+  // The same tenders draw the same pictures, so the sizes learnt here hold for the capped server.
+  const [sa, sb, sc] = await Promise.all([a, b, c].map(async (no) => (await image(no)).length));
+  const cap = sa! + sc! + Math.floor(sb! / 2);
+  const capped = await testServer({ tenders: 300, imageStoreBytes: cap });
+  try {
+    const stored = () =>
+      (
+        capped.db.prepare('SELECT tender_no FROM notice_images ORDER BY tender_no').all() as Array<{
+          tender_no: number;
+        }>
+      ).map((r) => r.tender_no);
+    for (const no of [a, b, a, c])
+      assert.equal((await get(capped, `/api/getTenderImage/tiff/${no}`)).status, 200);
+    assert.deepEqual(stored(), [a, c], 'the least recently served went');
+    const { bytes } = capped.db.prepare('SELECT sum(bytes) AS bytes FROM notice_images').get() as {
+      bytes: number;
+    };
+    assert.equal(bytes, sa! + sc!);
+    assert.equal(
+      (await get(capped, `/api/getTenderImage/tiff/${b}`)).status,
+      200,
+      'and is drawn again when asked',
+    );
+  } finally {
+    await capped.close();
+  }
 });
