@@ -6,11 +6,19 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from '../server/src/config.ts';
+import { DEFAULT_DEMO_PASSWORD, integer, readSettings } from '../server/src/config.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const APP_PORT = 8100;
-const settings = readSettings();
+let settings: ReturnType<typeof readSettings>;
+let APP_PORT: number;
+try {
+  // PORT is the server's (0: any free port), APP_PORT the development server's.
+  settings = readSettings();
+  APP_PORT = integer(process.env, 'APP_PORT', 8100, 1, 65535);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
 const children: ChildProcess[] = [];
 let stopping = false;
 
@@ -83,30 +91,45 @@ function announce(): void {
   console.log(`
   Plovercrest is running
     app          ${existsSync(ng) ? `http://localhost:${APP_PORT}/` : '(not started: node_modules/.bin/ng is missing)'}
-    server API   ${serverUrl}/api/
+    server API   ${serverUrl}/api/ (the app reaches it through its own /api/)
     web site     ${serverUrl}/
     demo members demo (active), expired (service period over), newmember (no favourites); ${password}
   Ctrl-C stops both.
 `);
 }
 
+console.log(
+  `Starting the server on port ${settings.port === 0 ? 'any free one' : settings.port} (PORT) ` +
+    `and the app on port ${APP_PORT} (APP_PORT).`,
+);
+
 run('server', `${root}server/src/main.ts`, [], process.env, (line) => {
   const m = /listening on (http:\/\/\S+)/.exec(line);
-  if (m) {
+  if (m && !serverUrl) {
     serverUrl = m[1]!;
+    startApp(serverUrl);
     announce();
   }
 });
 
-if (existsSync(ng)) {
+/** The development server, once the server's address is known: its proxy passes requests on there. */
+function startApp(server: string): void {
+  if (!existsSync(ng)) {
+    console.warn('[app] node_modules/.bin/ng is missing; running the server alone.');
+    return;
+  }
   // The Angular CLI would take the server's PORT for itself.
   const { PORT: _serverPort, ...appEnv } = process.env;
-  run('app', realpathSync(ng), ['serve', '--port', String(APP_PORT)], appEnv, (line) => {
-    if (!appReady && /Local:|compiled successfully|Application bundle generation complete/i.test(line)) {
-      appReady = true;
-      announce();
-    }
-  });
-} else {
-  console.warn('[app] node_modules/.bin/ng is missing; running the server alone.');
+  run(
+    'app',
+    realpathSync(ng),
+    ['serve', '--port', String(APP_PORT)],
+    { ...appEnv, PLOVERCREST_SERVER_URL: server },
+    (line) => {
+      if (!appReady && /Local:|compiled successfully|Application bundle generation complete/i.test(line)) {
+        appReady = true;
+        announce();
+      }
+    },
+  );
 }

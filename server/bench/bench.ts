@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Request } from 'autocannon';
 import { openDatabase } from '../src/db/open.ts';
+import { FIRST_TENDER_NO } from '../src/db/seed.ts';
 
 const TENDERS = Number(process.env.BENCH_TENDERS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
@@ -172,6 +173,47 @@ for (const kind of KINDS) {
   ]);
 }
 
+// Notice images: a burst of first requests, each drawing a picture. The queue refuses what it cannot take soon, so answers stay quick.
+const BURST = Number(process.env.BENCH_IMAGES ?? 150);
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+const timed = async (path: string, init?: RequestInit) => {
+  const started = performance.now();
+  const res = await fetch(base + path, init);
+  await res.arrayBuffer();
+  return { status: res.status, ms: performance.now() - started };
+};
+const burst = Array.from({ length: BURST }, (_, i) =>
+  timed(
+    `/api/getTenderImage/tiff/${FIRST_TENDER_NO + 1000 + i * Math.max(1, Math.floor((TENDERS - 2000) / BURST))}`,
+  ),
+);
+// Lists asked for while the pictures are drawn: the drawing threads leave the server free.
+const homeDuring: Array<{ status: number; ms: number }> = [];
+for (let i = 0; i < 5; i++) {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  homeDuring.push(
+    await timed('/api/Tender/getTendersForHome', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ uId: 0, start: 0, limit: 10 }),
+    }),
+  );
+}
+const homeMs = Math.max(...homeDuring.map((r) => r.ms));
+const images = await Promise.all(burst);
+const drawn = images.filter((r) => r.status === 200).map((r) => r.ms);
+const refused = images.filter((r) => r.status === 503).map((r) => r.ms);
+const otherImages = images.length - drawn.length - refused.length;
+const imageP99 = percentile(drawn, 99);
+const imagesMet =
+  otherImages === 0 && imageP99 <= 2000 && homeDuring.every((r) => r.status === 200) && homeMs <= 20;
+allMet &&= imagesMet;
+
 const header = ['request', 'req/s', 'p50 ms', 'p99 ms', 'p99 target', 'failed', 'met'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) =>
@@ -180,7 +222,11 @@ console.log(`${CONNECTIONS} connections, ${SECONDS} s per kind, ${TENDERS.toLoca
 console.log(line(header));
 for (const r of rows) console.log(line(r));
 console.log(
-  `\nseeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`,
+  `\nimages, ${BURST} parallel first requests: ${drawn.length} drawn, p99 ${imageP99.toFixed(0)} ms (target 2000); ` +
+    `${refused.length} refused with 503, p99 ${percentile(refused, 99).toFixed(0)} ms; ` +
+    `home list while drawing (5 times) at most ${homeMs.toFixed(0)} ms (target 20)` +
+    `${otherImages ? `; ${otherImages} other answers` : ''} ${imagesMet ? 'met' : 'NOT MET'}`,
 );
+console.log(`seeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`);
 console.log(allMet && seedSeconds <= 120 ? 'All targets met.' : 'Some targets were not met.');
 process.exit(0);

@@ -28,11 +28,18 @@ export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
 export const MAX_TENDERS = 200_000;
 /** A few drawing threads are enough to keep up; the rest of the cores serve requests. */
 export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
-export const DEFAULT_IMAGE_QUEUE = 32;
+export const DEFAULT_IMAGE_QUEUE = 16;
 export const DEFAULT_IMAGE_STORE_MB = 512;
 export const DEFAULT_IMAGE_STORE_BYTES = DEFAULT_IMAGE_STORE_MB * 1024 * 1024;
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+/** A whole-number setting, or its default when unset; anything else is refused with its name. */
+export function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);

@@ -1,10 +1,14 @@
 import type { AppSettings } from '../app/interfaces/settings';
 import { shared } from './shared';
 
-// Development: the stand-in server that `npm start` runs.
+// Development: `npm start` runs the stand-in server behind the development server's proxy
+// (scripts/dev-proxy.mjs), so the app calls its own origin and any server port works. The
+// site's pages open in a new window or the in-app browser, which want a whole address.
+const origin = globalThis.location?.origin ?? 'http://localhost:8100';
+
 export const environment: AppSettings = {
   ...shared,
   production: false,
-  baseUrl: 'http://localhost:8080/api/',
-  siteBaseUrl: 'http://localhost:8080/',
+  baseUrl: '/api/',
+  siteBaseUrl: `${origin}/site/`,
 };

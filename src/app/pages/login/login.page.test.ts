@@ -5,6 +5,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
 import { LoginPage } from './login.page';
+import { environment } from '../../../environments/environment';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -168,7 +169,7 @@ describe('LoginPage screen', () => {
     s.page.startApp();
     s.page.goToTarifPlans();
     expect(s.log).toEqual([
-      'open http://localhost:8080/Registration/Index _blank',
+      `open ${environment.siteBaseUrl}Registration/Index _blank`,
       'navigateForward app/tabs/newtenders',
       'navigateForward tariff-about',
     ]);
