@@ -198,6 +198,7 @@ class DrawingPool {
   readonly #running = new Map<Worker, Job>();
   readonly #waiting: Job[] = [];
   #workers = 0;
+  #closed = false;
   /** A running average of one drawing, for the Retry-After estimate. */
   #drawMs = 150;
 
@@ -243,8 +244,11 @@ class DrawingPool {
       this.#idle.push(worker);
       this.#next();
     });
+    let dead = false;
+    // 'error' is followed by 'exit'; the worker is given up once.
     const gone = (err: Error) => {
-      if (!this.#workers) return;
+      if (dead || this.#closed) return;
+      dead = true;
       const job = this.#running.get(worker);
       this.#running.delete(worker);
       const i = this.#idle.indexOf(worker);
@@ -260,7 +264,7 @@ class DrawingPool {
 
   async close(): Promise<void> {
     const workers = [...this.#idle, ...this.#running.keys()];
-    this.#workers = 0;
+    this.#closed = true;
     const stopped = new Error('the server is stopping');
     for (const job of [...this.#running.values(), ...this.#waiting.splice(0)]) job.reject(stopped);
     this.#running.clear();
@@ -300,7 +304,9 @@ export class NoticeImages {
     this.#oldest = db.prepare('SELECT tender_no, bytes FROM notice_images ORDER BY used_at LIMIT 64');
     this.#drop = db.prepare('DELETE FROM notice_images WHERE tender_no = ?');
     const totals = db
-      .prepare('SELECT coalesce(sum(bytes), 0) AS bytes, coalesce(max(used_at), 0) AS last FROM notice_images')
+      .prepare(
+        'SELECT coalesce(sum(bytes), 0) AS bytes, coalesce(max(used_at), 0) AS last FROM notice_images',
+      )
       .get() as { bytes: number; last: number };
     this.#bytes = totals.bytes;
     this.#lastUse = totals.last;
