@@ -51,7 +51,11 @@ const base = await new Promise<string>((resolve, reject) => {
   child.stdout!.on('data', (chunk: Buffer) => {
     seen += chunk.toString();
     const m = /listening on (http:\/\/\S+)/.exec(seen);
-    if (m) resolve(m[1]!);
+    const ready = /Ready in (\d+) ms/.exec(seen);
+    if (m && ready) {
+      console.log(`Server ready in ${ready[1]} ms (opening the file with its quick check)\n`);
+      resolve(m[1]!);
+    }
   });
   child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before listening`)));
 });

@@ -31,7 +31,7 @@ interface MemberRow {
 }
 
 export interface ThrottleOptions {
-  /** Failed sign-ins for one user name from one address that are answered without a wait. */
+  /** Failures of one user name from one address before waits begin: the one that makes this many starts the first. */
   freeFailures: number;
   /** The wait after the next failure; it doubles with every further one. */
   firstDelayMs: number;
