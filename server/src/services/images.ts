@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { NoticeText } from '../image/notice.ts';
@@ -203,7 +204,7 @@ class DrawingPool {
   #drawMs = 150;
 
   constructor(size: number, queueSize: number) {
-    this.#size = Math.max(1, size);
+    this.#size = Math.max(1, Math.min(size, availableParallelism()));
     this.#queueSize = Math.max(0, queueSize);
   }
 
