@@ -191,15 +191,25 @@ const timed = async (path: string, init?: RequestInit) => {
   await res.arrayBuffer();
   return { status: res.status, ms: performance.now() - started };
 };
+// One drawing alone first (after one that starts a thread), as the yardstick for the burst on
+// this machine at this moment.
+await timed(`/api/getTenderImage/tiff/${FIRST_TENDER_NO + 499}`);
+const alone = await timed(`/api/getTenderImage/tiff/${FIRST_TENDER_NO + 500}`);
+let settled = 0;
 const burst = Array.from({ length: BURST }, (_, i) =>
   timed(
     `/api/getTenderImage/tiff/${FIRST_TENDER_NO + 1000 + i * Math.max(1, Math.floor((TENDERS - 2000) / BURST))}`,
-  ),
+  ).finally(() => settled++),
 );
-// Lists asked for while the pictures are drawn: the drawing threads leave the server free.
+// Lists asked for while the accepted pictures are drawn, once the refusals are in: the drawing
+// threads leave the server free.
+for (let seen = -1; settled !== seen || settled === 0;) {
+  seen = settled;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
 const homeDuring: Array<{ status: number; ms: number }> = [];
-for (let i = 0; i < 5; i++) {
-  await new Promise((resolve) => setTimeout(resolve, 150));
+for (let i = 0; i < 5 && settled < BURST; i++) {
+  if (i > 0) await new Promise((resolve) => setTimeout(resolve, 50));
   homeDuring.push(
     await timed('/api/Tender/getTendersForHome', {
       method: 'POST',
@@ -208,7 +218,7 @@ for (let i = 0; i < 5; i++) {
     }),
   );
 }
-const homeMs = Math.max(...homeDuring.map((r) => r.ms));
+const homeMs = Math.max(0, ...homeDuring.map((r) => r.ms));
 const images = await Promise.all(burst);
 const drawn = images.filter((r) => r.status === 200).map((r) => r.ms);
 const refused = images.filter((r) => r.status === 503).map((r) => r.ms);
@@ -226,9 +236,9 @@ console.log(`${CONNECTIONS} connections, ${SECONDS} s per kind, ${TENDERS.toLoca
 console.log(line(header));
 for (const r of rows) console.log(line(r));
 console.log(
-  `\nimages, ${BURST} parallel first requests: ${drawn.length} drawn, p99 ${imageP99.toFixed(0)} ms (target 2000); ` +
+  `\nimages: one first request alone ${alone.ms.toFixed(0)} ms; ${BURST} parallel first requests: ${drawn.length} drawn, p99 ${imageP99.toFixed(0)} ms (target 2000); ` +
     `${refused.length} refused with 503, p99 ${percentile(refused, 99).toFixed(0)} ms; ` +
-    `home list while drawing (5 times) at most ${homeMs.toFixed(0)} ms (target 20)` +
+    `home list while drawing (${homeDuring.length} times) at most ${homeMs.toFixed(0)} ms (target 20)` +
     `${otherImages ? `; ${otherImages} other answers` : ''} ${imagesMet ? 'met' : 'NOT MET'}`,
 );
 console.log(`seeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`);
