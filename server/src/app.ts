@@ -116,8 +116,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const code = err.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
     if (status >= 500 && status !== 503) req.log.error({ err }, 'request failed');
-    if (err instanceof HttpError) void reply.headers(err.headers);
-    const message = status >= 500 ? 'The server could not answer this request.' : err.message;
+    const ours = err instanceof HttpError;
+    if (ours) void reply.headers(err.headers);
+    const message = status >= 500 && !ours ? 'The server could not answer this request.' : err.message;
     if (isApi(req)) {
       return reply
         .status(status)

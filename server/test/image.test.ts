@@ -76,6 +76,7 @@ describe('drawing is bounded work', () => {
       assert.ok(Number(refused.headers['retry-after']) >= 1, `Retry-After ${refused.headers['retry-after']}`);
       assert.equal(refused.body.isError, true);
       assert.equal(refused.body.statusCode, 503);
+      assert.match(refused.body.message, /busy drawing notices/);
     }
     assert.equal((await imageOf(400004)).status, 200, 'once the queue has room the tender is drawn');
   });
