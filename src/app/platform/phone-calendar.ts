@@ -1,0 +1,28 @@
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
+import type { CalendarEntry, CalendarOutcome } from './device-calendar';
+
+/** Asks for calendar access (the system asks the member once) and writes the events. */
+export async function addToPhoneCalendar(
+  entries: readonly CalendarEntry[],
+  platform: string,
+): Promise<CalendarOutcome> {
+  // iOS can write without reading. Android finds the default calendar by listing the
+  // calendars, which needs reading as well.
+  const { result } =
+    platform === 'ios'
+      ? await CapacitorCalendar.requestWriteOnlyCalendarAccess()
+      : await CapacitorCalendar.requestFullCalendarAccess();
+  if (result !== 'granted') return 'refused';
+  for (const e of entries) {
+    await CapacitorCalendar.createEvent({
+      title: e.title,
+      startDate: e.start,
+      endDate: e.end,
+      location: e.location,
+      description: e.description,
+      url: e.url,
+      alerts: e.alarmsMinutesBefore.map((m) => -m),
+    });
+  }
+  return 'added';
+}

@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import type { Tender } from '../../model/tender';
+import type { TenderEvent } from '../../model/tender-events';
+import { DeviceCalendar } from '../../platform/device-calendar';
+import { LoadingService } from '../loading/loading.service';
+
+export const ADDED_TO_CALENDAR = 'Added to your calendar';
+export const CALENDAR_FAILED = 'Could not add to your calendar';
+export const CALENDAR_REFUSED = 'You need to allow calendar access to add reminders';
+
+const EVENT_NAMES: Record<TenderEvent['kind'], string> = {
+  prebid: 'Pre-bid meeting',
+  submission: 'Submission deadline',
+};
+
+/** Putting a tender's dates into the member's calendar; loaded when first used. */
+@Injectable({ providedIn: 'root' })
+export class TenderCalendarService {
+  private readonly calendar = inject(DeviceCalendar);
+  private readonly loading = inject(LoadingService);
+  private readonly sheets = inject(ActionSheetController);
+
+  /** With more than one event, the member picks which; `events` come meeting first. */
+  async add(tender: Tender, events: readonly TenderEvent[]): Promise<void> {
+    if (events.length === 0) return;
+    const chosen = events.length === 1 ? events : await this.choose(events);
+    if (chosen.length === 0) return;
+    try {
+      const outcome = await this.calendar.add(chosen, `tender-${tender.tender_No ?? 'dates'}`);
+      if (outcome === 'added') this.loading.presentToast(ADDED_TO_CALENDAR);
+      else if (outcome === 'refused') this.loading.presentToast(CALENDAR_REFUSED);
+    } catch {
+      this.loading.presentToast(CALENDAR_FAILED);
+    }
+  }
+
+  private async choose(events: readonly TenderEvent[]): Promise<readonly TenderEvent[]> {
+    let chosen: readonly TenderEvent[] = [];
+    const sheet = await this.sheets.create({
+      header: 'Add to calendar',
+      buttons: [
+        ...events.map((e) => ({ text: EVENT_NAMES[e.kind], handler: () => void (chosen = [e]) })),
+        { text: 'Both', handler: () => void (chosen = events) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen;
+  }
+}
