@@ -34,7 +34,7 @@ function events(text: string) {
 }
 
 describe('icsText', () => {
-  it('writes each event in UTC with its texts escaped and both alarms before the start', () => {
+  it('writes each event in UTC with its texts as given and both alarms before the start', () => {
     const meeting = entry({
       id: 'tender-1201-prebid',
       title: 'Pre-bid meeting: x',
@@ -63,11 +63,11 @@ describe('icsText', () => {
         alarms: [-86_400, -7_200],
       },
     ]);
-    // Durations as RFC 5545 writes them ("P1DT" with no time would be refused).
+    // Durations in the strict RFC 5545 form, which stricter calendars than the parser need.
     expect(text.match(/^TRIGGER:.*$/gm)?.map((l) => l.trim())).toEqual([
-      'TRIGGER:-PT24H',
+      'TRIGGER:-P1D',
       'TRIGGER:-PT2H',
-      'TRIGGER:-PT24H',
+      'TRIGGER:-P1D',
       'TRIGGER:-PT2H',
     ]);
   });

@@ -1,28 +1,24 @@
-import { createEvents, type EventAttributes } from 'ics';
+import ical, { ICalAlarmType } from 'ical-generator';
 import type { CalendarEntry } from './device-calendar';
 
 /** The events as an iCalendar (RFC 5545) file, all times in UTC. */
 export function icsText(entries: readonly CalendarEntry[]): string {
-  const events = entries.map((e): EventAttributes => ({
-    uid: `${e.id}@plovercrest`,
-    title: e.title,
-    start: e.start,
-    startInputType: 'utc',
-    startOutputType: 'utc',
-    end: e.end,
-    endInputType: 'utc',
-    endOutputType: 'utc',
-    location: e.location,
-    description: e.description,
-    url: e.url,
-    // In hours: the library writes a whole day as "P1DT", which calendars reject.
-    alarms: e.alarmsMinutesBefore.map((m) => ({
-      action: 'display',
-      description: e.title,
-      trigger: { hours: Math.floor(m / 60), minutes: m % 60, before: true },
-    })),
-  }));
-  const { error, value } = createEvents(events, { productId: 'plovercrest/app' });
-  if (error || !value) throw error ?? new Error('No calendar file');
-  return value;
+  const calendar = ical({ prodId: { company: 'Plovercrest', product: 'app', language: 'EN' } });
+  for (const e of entries) {
+    calendar.createEvent({
+      id: `${e.id}@plovercrest`,
+      summary: e.title,
+      start: new Date(e.start),
+      end: new Date(e.end),
+      location: e.location,
+      description: e.description,
+      url: e.url,
+      alarms: e.alarmsMinutesBefore.map((m) => ({
+        type: ICalAlarmType.display,
+        description: e.title,
+        triggerBefore: m * 60,
+      })),
+    });
+  }
+  return calendar.toString();
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular';
 import { tenderEvents, type TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar, type CalendarOutcome } from '../../platform/device-calendar';
 import { LoadingService } from '../loading/loading.service';
@@ -8,6 +7,7 @@ import {
   ADDED_TO_CALENDAR,
   CALENDAR_FAILED,
   CALENDAR_REFUSED,
+  ChoiceSheet,
   TenderCalendarService,
 } from './tender-calendar.service';
 
@@ -38,7 +38,7 @@ function setup(outcome: () => Promise<CalendarOutcome>, pick = 'Cancel') {
     providers: [
       { provide: DeviceCalendar, useValue: calendar },
       { provide: LoadingService, useValue: loading },
-      { provide: ActionSheetController, useValue: sheetCtrl },
+      { provide: ChoiceSheet, useValue: sheetCtrl },
     ],
   });
   const tender = tenderRecord();

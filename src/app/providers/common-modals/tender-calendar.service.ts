@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import type { Tender } from '../../model/tender';
 import type { TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar } from '../../platform/device-calendar';
@@ -14,12 +15,24 @@ const EVENT_NAMES: Record<TenderEvent['kind'], string> = {
   submission: 'Submission deadline',
 };
 
+/**
+ * The toolkit's action sheet, taken from the core rather than through the Angular
+ * package's root, whose re-export would pull the controller into the first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChoiceSheet {
+  create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    defineActionSheet();
+    return actionSheetController.create(options);
+  }
+}
+
 /** Putting a tender's dates into the member's calendar; loaded when first used. */
 @Injectable({ providedIn: 'root' })
 export class TenderCalendarService {
   private readonly calendar = inject(DeviceCalendar);
   private readonly loading = inject(LoadingService);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly sheets = inject(ChoiceSheet);
 
   /** With more than one event, the member picks which; `events` come meeting first. */
   async add(tender: Tender, events: readonly TenderEvent[]): Promise<void> {
