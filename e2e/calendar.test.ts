@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+import { feedCards, startAsGuest } from '../src/testing/cards/e2e-fixtures';
+import { SITE } from './support';
+
+// A phone set to London, across the change to summer time (30 March 2031): the events
+// must still land at the Bangladesh times the server gave.
+test.use({ timezoneId: 'Europe/London' });
+
+const MEETING = { at: '2031-03-29T11:00:00', utc: '2031-03-29T05:00:00.000Z' };
+const DEADLINE = { at: '2031-04-02T12:00:00', utc: '2031-04-02T06:00:00.000Z' };
+
+/** The guest's home list as the server gives it, with the first two tenders' dates set. */
+async function withDates(page: Page): Promise<Record<string, unknown>> {
+  let first: Record<string, unknown> = {};
+  await page.route('**/api/Tender/getTendersForHome', async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { tenders: Record<string, unknown>[] };
+    const [a, b] = body.tenders;
+    Object.assign(a!, {
+      prebid_Meeting_Date: MEETING.at,
+      prebid_Meeting_Date_Dt: '29 Mar 2031, 11:00 AM',
+      tender_Submission_Last_Date: DEADLINE.at,
+      tender_Sub_Last_Date_ori_DT: '02 Apr 2031, 12:00 PM',
+    });
+    // Both dates behind: nothing to remind of.
+    Object.assign(b!, {
+      prebid_Meeting_Date: '2020-01-05T11:00:00',
+      prebid_Meeting_Date_Dt: '05 Jan 2020, 11:00 AM',
+      tender_Submission_Last_Date: '2020-01-10T12:00:00',
+      tender_Sub_Last_Date_ori_DT: '10 Jan 2020, 12:00 PM',
+    });
+    first = a!;
+    return route.fulfill({ response: answer, json: body });
+  });
+  await startAsGuest(page);
+  await feedCards(page);
+  return first;
+}
+
+function parseEvents(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((v) => {
+    const e = new ICAL.Event(v);
+    return {
+      summary: e.summary,
+      start: e.startDate.toJSDate().toISOString(),
+      end: e.endDate.toJSDate().toISOString(),
+      location: e.location,
+      description: e.description,
+      alarms: v
+        .getAllSubcomponents('valarm')
+        .map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
+    };
+  });
+}
+
+test.describe('add to calendar', () => {
+  test('a guest downloads the meeting and the deadline as an iCalendar file', async ({ page }) => {
+    const tender = await withDates(page);
+    const calendarChunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.js')) calendarChunks.push(r.url());
+    });
+    await page.locator('app-tender-item .card-open').first().click();
+    const details = page.locator('app-tender-details');
+    const control = details.getByRole('button', { name: 'Add to calendar' });
+    await expect(control).toBeVisible();
+    const scriptsBeforeUse = calendarChunks.length;
+
+    await control.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Pre-bid meeting' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Submission deadline' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: 'Both' }).click();
+    const file = await download;
+    // The file writer came with the first use, not with the screen.
+    expect(calendarChunks.length).toBeGreaterThan(scriptsBeforeUse);
+
+    expect(file.suggestedFilename()).toBe(`tender-${tender['tender_No']}.ics`);
+    const events = parseEvents(readFileSync((await file.path())!, 'utf8'));
+    const title = String(tender['tender_Title_Full']);
+    expect(events).toEqual([
+      {
+        summary: `Pre-bid meeting: ${title}`,
+        start: MEETING.utc,
+        end: '2031-03-29T06:00:00.000Z',
+        location: tender['procuring_Place'],
+        description: expect.stringContaining(`Tender number: ${tender['tender_No']}`),
+        alarms: [-86_400, -7_200],
+      },
+      {
+        summary: `Submission deadline: ${title}`,
+        start: DEADLINE.utc,
+        end: DEADLINE.utc,
+        location: tender['procuring_Place'],
+        description: expect.stringContaining(`More on ${SITE}`),
+        alarms: [-86_400, -7_200],
+      },
+    ]);
+    expect(events[0]!.description).toContain(`Inviter: ${tender['inviter_Name_Tender']}`);
+    expect(events[0]!.description).toContain(`Published on: ${tender['published_On_With_Source']}`);
+  });
+
+  test('one date picked from the sheet; a tender with nothing ahead offers no control', async ({ page }) => {
+    await withDates(page);
+    await page.locator('app-tender-item .card-open').first().click();
+    const details = page.locator('app-tender-details');
+    await details.getByRole('button', { name: 'Add to calendar' }).click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Submission deadline' }).click();
+    const events = parseEvents(readFileSync((await (await download).path())!, 'utf8'));
+    expect(events.map((e) => [e.summary.split(':')[0], e.start])).toEqual([
+      ['Submission deadline', DEADLINE.utc],
+    ]);
+
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expect(details).toHaveCount(0);
+    await page.locator('app-tender-item .card-open').nth(1).click();
+    const second = page.locator('app-tender-details');
+    await expect(second.getByText('Closed On:')).toBeVisible();
+    await expect(second.getByRole('button', { name: 'Add to calendar' })).toHaveCount(0);
+  });
+});
