@@ -1,44 +1,13 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { feedCards, startAsGuest } from '../src/testing/cards/e2e-fixtures';
+import { DEADLINE, MEETING, withDates } from './calendar-fixture';
 import { SITE } from './support';
 
 // A phone set to London, across the change to summer time (30 March 2031): the events
 // must still land at the Bangladesh times the server gave.
 test.use({ timezoneId: 'Europe/London' });
-
-const MEETING = { at: '2031-03-29T11:00:00', utc: '2031-03-29T05:00:00.000Z' };
-const DEADLINE = { at: '2031-04-02T12:00:00', utc: '2031-04-02T06:00:00.000Z' };
-
-/** The guest's home list as the server gives it, with the first two tenders' dates set. */
-async function withDates(page: Page): Promise<Record<string, unknown>> {
-  let first: Record<string, unknown> = {};
-  await page.route('**/api/Tender/getTendersForHome', async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.continue();
-    const answer = await route.fetch();
-    const body = (await answer.json()) as { tenders: Record<string, unknown>[] };
-    const [a, b] = body.tenders;
-    Object.assign(a!, {
-      prebid_Meeting_Date: MEETING.at,
-      prebid_Meeting_Date_Dt: '29 Mar 2031, 11:00 AM',
-      tender_Submission_Last_Date: DEADLINE.at,
-      tender_Sub_Last_Date_ori_DT: '02 Apr 2031, 12:00 PM',
-    });
-    // Both dates behind: nothing to remind of.
-    Object.assign(b!, {
-      prebid_Meeting_Date: '2020-01-05T11:00:00',
-      prebid_Meeting_Date_Dt: '05 Jan 2020, 11:00 AM',
-      tender_Submission_Last_Date: '2020-01-10T12:00:00',
-      tender_Sub_Last_Date_ori_DT: '10 Jan 2020, 12:00 PM',
-    });
-    first = a!;
-    return route.fulfill({ response: answer, json: body });
-  });
-  await startAsGuest(page);
-  await feedCards(page);
-  return first;
-}
 
 function parseEvents(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));
@@ -55,6 +24,17 @@ function parseEvents(text: string) {
         .map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
     };
   });
+}
+
+async function contrastFailures(page: Page): Promise<string[]> {
+  const failures: string[] = [];
+  for (const dark of [false, true]) {
+    await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);
+    await page.waitForTimeout(400); // palette transitions
+    const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    for (const v of result.violations) failures.push(...v.nodes.map((n) => `${dark}: ${n.target.join(' ')}`));
+  }
+  return failures;
 }
 
 test.describe('add to calendar', () => {
@@ -110,6 +90,8 @@ test.describe('add to calendar', () => {
     await page.locator('app-tender-item .card-open').first().click();
     const details = page.locator('app-tender-details');
     await details.getByRole('button', { name: 'Add to calendar' }).click();
+    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Both' })).toBeVisible();
+    expect(await contrastFailures(page)).toEqual([]);
     const download = page.waitForEvent('download');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Submission deadline' }).click();
     const events = parseEvents(readFileSync((await (await download).path())!, 'utf8'));

@@ -21,9 +21,13 @@ const EVENT_NAMES: Record<TenderEvent['kind'], string> = {
  */
 @Injectable({ providedIn: 'root' })
 export class ChoiceSheet {
-  create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+  async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     defineActionSheet();
-    return actionSheetController.create(options);
+    const sheet = await actionSheetController.create(options);
+    // The title in the palette's muted text, which keeps AA contrast; the toolkit's
+    // half-transparent grey does not on the light sheet.
+    sheet.style.setProperty('--color', 'var(--app-muted-text)');
+    return sheet;
   }
 }
 
