@@ -27,8 +27,11 @@ export class DeviceCalendar {
   async add(entries: readonly CalendarEntry[], fileName: string): Promise<CalendarOutcome> {
     if (entries.length === 0) throw new Error('No event to add');
     if (Capacitor.isNativePlatform()) {
-      const { addToPhoneCalendar } = await import('./phone-calendar');
-      return addToPhoneCalendar(entries, Capacitor.getPlatform());
+      const [{ CapacitorCalendar }, { addToPhoneCalendar }] = await Promise.all([
+        import('@ebarooni/capacitor-calendar'),
+        import('./phone-calendar'),
+      ]);
+      return addToPhoneCalendar(CapacitorCalendar, entries, Capacitor.getPlatform());
     }
     const { icsText } = await import('./ics-file');
     downloadFile(icsText(entries), fileName.endsWith('.ics') ? fileName : `${fileName}.ics`);

@@ -206,4 +206,12 @@ describe('TenderDetailsPage', () => {
     expect(tender).toBe(s.tender);
     expect(events.map((e) => e.kind)).toEqual(kinds);
   });
+
+  it('a calendar that cannot be reached at all toasts "Could not add to your calendar"', async () => {
+    const s = setup();
+    s.calendar.add.mockRejectedValueOnce(new Error('chunk failed to load'));
+    s.el.querySelector<HTMLElement>('.calendar-button')!.click();
+    await s.flush();
+    expect(s.loading.messages).toEqual(['Could not add to your calendar']);
+  });
 });

@@ -31,9 +31,11 @@ import { tenderEvents } from '../../model/tender-events';
 import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { FavouriteToggleService } from '../../providers/common-modals/favourite-toggle.service';
+import { CALENDAR_FAILED } from '../../providers/common-modals/calendar-texts';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
 /** A further publication of the notice, as the details answer lists it. */
@@ -79,6 +81,7 @@ export class TenderDetailsPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly clock = inject(Clock);
   private readonly injector = inject(Injector);
+  private readonly loading = inject(LoadingService);
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
@@ -185,6 +188,9 @@ export class TenderDetailsPage {
     try {
       const { TenderCalendarService } = await import('../../providers/common-modals/tender-calendar.service');
       await this.injector.get(TenderCalendarService).add(tender, events);
+    } catch {
+      // The calendar code could not be fetched (offline), or its sheet would not open.
+      this.loading.presentToast(CALENDAR_FAILED);
     } finally {
       this.addingToCalendar = false;
     }

@@ -3,13 +3,8 @@ import { tenderEvents, type TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar, type CalendarOutcome } from '../../platform/device-calendar';
 import { LoadingService } from '../loading/loading.service';
 import { FakeLoading, tenderRecord } from '../../../testing/cards/fakes';
-import {
-  ADDED_TO_CALENDAR,
-  CALENDAR_FAILED,
-  CALENDAR_REFUSED,
-  ChoiceSheet,
-  TenderCalendarService,
-} from './tender-calendar.service';
+import { ADDED_TO_CALENDAR, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
+import { ChoiceSheet, TenderCalendarService } from './tender-calendar.service';
 
 interface SheetButton {
   text: string;

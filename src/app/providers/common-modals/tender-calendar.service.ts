@@ -5,10 +5,7 @@ import type { Tender } from '../../model/tender';
 import type { TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { LoadingService } from '../loading/loading.service';
-
-export const ADDED_TO_CALENDAR = 'Added to your calendar';
-export const CALENDAR_FAILED = 'Could not add to your calendar';
-export const CALENDAR_REFUSED = 'You need to allow calendar access to add reminders';
+import { ADDED_TO_CALENDAR, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
 
 const EVENT_NAMES: Record<TenderEvent['kind'], string> = {
   prebid: 'Pre-bid meeting',
