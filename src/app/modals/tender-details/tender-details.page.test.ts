@@ -200,6 +200,8 @@ describe('TenderDetailsPage', () => {
     // A second tap while the first is under way opens nothing more.
     button!.click();
     button!.click();
+    // The calendar code arrives by a dynamic import, which takes its time.
+    await vi.waitFor(() => expect(s.calendar.add).toHaveBeenCalled(), { timeout: 4000 });
     await s.flush();
     expect(s.calendar.add).toHaveBeenCalledTimes(1);
     const [tender, events] = s.calendar.add.mock.calls[0] as unknown as [Tender, { kind: string }[]];
@@ -211,7 +213,8 @@ describe('TenderDetailsPage', () => {
     const s = setup();
     s.calendar.add.mockRejectedValueOnce(new Error('chunk failed to load'));
     s.el.querySelector<HTMLElement>('.calendar-button')!.click();
-    await s.flush();
-    expect(s.loading.messages).toEqual(['Could not add to your calendar']);
+    await vi.waitFor(() => expect(s.loading.messages).toEqual(['Could not add to your calendar']), {
+      timeout: 4000,
+    });
   });
 });
