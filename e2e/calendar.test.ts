@@ -1,30 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
+import { parseIcs } from '../src/testing/ical';
 import { DEADLINE, MEETING, withDates } from './calendar-fixture';
 import { SITE } from './support';
 
 // A phone set to London, across the change to summer time (30 March 2031): the events
 // must still land at the Bangladesh times the server gave.
 test.use({ timezoneId: 'Europe/London' });
-
-function parseEvents(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  return calendar.getAllSubcomponents('vevent').map((v) => {
-    const e = new ICAL.Event(v);
-    return {
-      summary: e.summary,
-      start: e.startDate.toJSDate().toISOString(),
-      end: e.endDate.toJSDate().toISOString(),
-      location: e.location,
-      description: e.description,
-      alarms: v
-        .getAllSubcomponents('valarm')
-        .map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
-    };
-  });
-}
 
 async function contrastFailures(page: Page): Promise<string[]> {
   const failures: string[] = [];
@@ -61,10 +44,11 @@ test.describe('add to calendar', () => {
     expect(calendarChunks.length).toBeGreaterThan(scriptsBeforeUse);
 
     expect(file.suggestedFilename()).toBe(`tender-${tender['tender_No']}.ics`);
-    const events = parseEvents(readFileSync((await file.path())!, 'utf8'));
+    const events = parseIcs(readFileSync((await file.path())!, 'utf8'));
     const title = String(tender['tender_Title_Full']);
     expect(events).toEqual([
       {
+        uid: expect.stringContaining('prebid'),
         summary: `Pre-bid meeting: ${title}`,
         start: MEETING.utc,
         end: '2031-03-29T06:00:00.000Z',
@@ -73,6 +57,7 @@ test.describe('add to calendar', () => {
         alarms: [-86_400, -7_200],
       },
       {
+        uid: expect.stringContaining('submission'),
         summary: `Submission deadline: ${title}`,
         start: DEADLINE.utc,
         end: DEADLINE.utc,
@@ -94,7 +79,7 @@ test.describe('add to calendar', () => {
     expect(await contrastFailures(page)).toEqual([]);
     const download = page.waitForEvent('download');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Submission deadline' }).click();
-    const events = parseEvents(readFileSync((await (await download).path())!, 'utf8'));
+    const events = parseIcs(readFileSync((await (await download).path())!, 'utf8'));
     expect(events.map((e) => [e.summary.split(':')[0], e.start])).toEqual([
       ['Submission deadline', DEADLINE.utc],
     ]);

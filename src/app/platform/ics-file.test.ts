@@ -1,4 +1,4 @@
-import ICAL from 'ical.js';
+import { parseIcs } from '../../testing/ical';
 import type { CalendarEntry } from './device-calendar';
 import { icsText } from './ics-file';
 
@@ -14,25 +14,6 @@ const entry = (over: Partial<CalendarEntry> = {}): CalendarEntry => ({
   ...over,
 });
 
-function events(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  return calendar.getAllSubcomponents('vevent').map((v) => {
-    const e = new ICAL.Event(v);
-    return {
-      uid: e.uid,
-      summary: e.summary,
-      location: e.location,
-      description: e.description,
-      start: e.startDate.toJSDate().toISOString(),
-      end: e.endDate.toJSDate().toISOString(),
-      // Seconds relative to the start; an unreadable duration would not parse to these.
-      alarms: v
-        .getAllSubcomponents('valarm')
-        .map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
-    };
-  });
-}
-
 describe('icsText', () => {
   it('writes each event in UTC with its texts as given and both alarms before the start', () => {
     const meeting = entry({
@@ -43,7 +24,7 @@ describe('icsText', () => {
     });
     const text = icsText([meeting, entry()]);
     expect(text).toMatch(/^BEGIN:VCALENDAR\r?\n/);
-    expect(events(text)).toEqual([
+    expect(parseIcs(text)).toEqual([
       {
         uid: 'tender-1201-prebid@plovercrest',
         summary: 'Pre-bid meeting: x',
