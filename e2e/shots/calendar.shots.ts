@@ -31,3 +31,14 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `${dir}/sheet-${suffix}.png` });
   });
 }
+
+test.describe('a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test('details with the calendar control at 320 px', async ({ page }) => {
+    await withDates(page);
+    await page.locator('app-tender-item .card-open').first().click();
+    await page.locator('app-tender-details .image-open img').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}/details-320.png` });
+  });
+});
