@@ -19,10 +19,20 @@ export const androidPermissions: readonly AndroidPermission[] = [
   // Android 10 (API 29); from Android 11 on it holds without a declaration.
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 29 },
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
+  // Add to calendar, asked only when the member uses it; the calendar plugin lists the
+  // calendars to find the default one, so it needs to read as well as write.
+  { name: 'android.permission.READ_CALENDAR' },
+  { name: 'android.permission.WRITE_CALENDAR' },
 ];
+
+const CALENDAR_TEXT =
+  "Plovercrest adds a tender's pre-bid meeting and submission deadline to your calendar so you are reminded of them.";
 
 /** Info.plist usage texts (keys ending in UsageDescription), word for word. */
 export const iosUsageTexts: Readonly<Record<string, string>> = {
   // Saving a notice adds one picture to Photos; the app never reads the library.
   NSPhotoLibraryAddUsageDescription: 'Plovercrest saves a tender notice to your Photos when you ask it to.',
+  // Add to calendar: write-only access from iOS 17, full calendar access on iOS 16.
+  NSCalendarsWriteOnlyAccessUsageDescription: CALENDAR_TEXT,
+  NSCalendarsUsageDescription: CALENDAR_TEXT,
 };

@@ -38,12 +38,14 @@ export function localWallClock(instant: number): number {
   );
 }
 
-/**
- * Reads an ISO 8601 date or date-time and gives its local wall-clock time; a text
- * without an offset already is local time. Anything else, including impossible
- * dates such as 30 February, gives undefined.
- */
-export function parseWallClock(text: unknown): number | undefined {
+interface IsoParts {
+  /** The written calendar fields, as a number of `fieldsToNumber`. */
+  fields: number;
+  /** The written offset from UTC in minutes; undefined when the text has none. */
+  offsetMinutes: number | undefined;
+}
+
+function parseIso(text: unknown): IsoParts | undefined {
   if (typeof text !== 'string') return undefined;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
@@ -58,10 +60,34 @@ export function parseWallClock(text: unknown): number | undefined {
   if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo || check.getUTCDate() !== d)
     return undefined;
   const zone = m[8];
-  if (zone === undefined) return fields;
+  if (zone === undefined) return { fields, offsetMinutes: undefined };
   const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : parseOffset(zone);
-  if (offsetMinutes === undefined) return undefined;
-  return localWallClock(fields - offsetMinutes * 60_000);
+  return offsetMinutes === undefined ? undefined : { fields, offsetMinutes };
+}
+
+/**
+ * Reads an ISO 8601 date or date-time and gives its local wall-clock time; a text
+ * without an offset already is local time. Anything else, including impossible
+ * dates such as 30 February, gives undefined.
+ */
+export function parseWallClock(text: unknown): number | undefined {
+  const parts = parseIso(text);
+  if (!parts) return undefined;
+  if (parts.offsetMinutes === undefined) return parts.fields;
+  return localWallClock(parts.fields - parts.offsetMinutes * 60_000);
+}
+
+/** Bangladesh keeps UTC+6 all year. */
+const BANGLADESH_OFFSET_MINUTES = 6 * 60;
+
+/**
+ * The instant (ms since the epoch) of a server date-time: a text without an offset is
+ * Bangladesh time, whatever zone the phone is in. Undefined when it cannot be read.
+ */
+export function bangladeshInstant(text: unknown): number | undefined {
+  const parts = parseIso(text);
+  if (!parts) return undefined;
+  return parts.fields - (parts.offsetMinutes ?? BANGLADESH_OFFSET_MINUTES) * 60_000;
 }
 
 function parseOffset(zone: string): number | undefined {

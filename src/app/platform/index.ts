@@ -8,3 +8,4 @@ export { SystemUi } from './system-ui';
 export { HardwareBack } from './hardware-back';
 export { isWebAddress } from './web-address';
 export { isBase64 } from './base64';
+export { DeviceCalendar, type CalendarEntry, type CalendarOutcome } from './device-calendar';

@@ -5,6 +5,7 @@ import type { RawTender, Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { TenderCalendarService } from '../../providers/common-modals/tender-calendar.service';
 import { PICTURE, cardFakes, settle, tenderRecord } from '../../../testing/cards/fakes';
 import { TenderDetailsPage } from './tender-details.page';
 
@@ -15,6 +16,7 @@ function setup(overrides: RawTender = {}, loggedIn = true) {
   const modals = { openDoc: vi.fn(async () => undefined) };
   const saver = { save: vi.fn(async () => undefined) };
   const modalCtrl = { dismiss: vi.fn(async () => true) };
+  const calendar = { add: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -23,6 +25,7 @@ function setup(overrides: RawTender = {}, loggedIn = true) {
       { provide: ModalServicesService, useValue: modals },
       { provide: GallerySaveService, useValue: saver },
       { provide: ModalController, useValue: modalCtrl },
+      { provide: TenderCalendarService, useValue: calendar },
     ],
   });
   const fixture = TestBed.createComponent(TenderDetailsPage);
@@ -38,7 +41,7 @@ function setup(overrides: RawTender = {}, loggedIn = true) {
     [...el.querySelectorAll('.fact')]
       .find((f) => f.querySelector('dt')?.textContent === label)
       ?.querySelector('dd');
-  return { ...fakes, tender, modals, saver, modalCtrl, fixture, el, flush, imageButton, fact };
+  return { ...fakes, tender, modals, saver, modalCtrl, calendar, fixture, el, flush, imageButton, fact };
 }
 
 const imageShown = (el: HTMLElement) => el.querySelector('.image-open img')?.getAttribute('src');
@@ -175,5 +178,43 @@ describe('TenderDetailsPage', () => {
     const s = setup();
     for (const b of s.el.querySelectorAll('ion-toolbar ion-button')) (b as HTMLElement).click();
     expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['both dates ahead', {}, ['prebid', 'submission']],
+    ['the meeting passed', { prebid_Meeting_Date: '2020-03-10T11:00:00' }, ['submission']],
+    [
+      'both passed',
+      { prebid_Meeting_Date: '2020-03-10T11:00:00', tender_Submission_Last_Date: '2020-03-21T12:00:00' },
+      null,
+    ],
+    ['no readable date', { prebid_Meeting_Date_Dt: null, tender_Submission_Last_Date: 'soon' }, null],
+  ])('"Add to calendar" with %s', async (_name, overrides, kinds) => {
+    const s = setup(overrides);
+    const button = s.el.querySelector<HTMLElement>('.calendar-button');
+    if (kinds === null) {
+      expect(button).toBeNull();
+      return;
+    }
+    expect(button?.textContent?.trim()).toBe('Add to calendar');
+    // A second tap while the first is under way opens nothing more.
+    button!.click();
+    button!.click();
+    // The calendar code arrives by a dynamic import, which takes its time.
+    await vi.waitFor(() => expect(s.calendar.add).toHaveBeenCalled(), { timeout: 4000 });
+    await s.flush();
+    expect(s.calendar.add).toHaveBeenCalledTimes(1);
+    const [tender, events] = s.calendar.add.mock.calls[0] as unknown as [Tender, { kind: string }[]];
+    expect(tender).toBe(s.tender);
+    expect(events.map((e) => e.kind)).toEqual(kinds);
+  });
+
+  it('a calendar that cannot be reached at all toasts "Could not add to your calendar"', async () => {
+    const s = setup();
+    s.calendar.add.mockRejectedValueOnce(new Error('chunk failed to load'));
+    s.el.querySelector<HTMLElement>('.calendar-button')!.click();
+    await vi.waitFor(() => expect(s.loading.messages).toEqual(['Could not add to your calendar']), {
+      timeout: 4000,
+    });
   });
 });

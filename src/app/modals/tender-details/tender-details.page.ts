@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -17,14 +17,26 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, attachOutline, downloadOutline, heart, heartOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  attachOutline,
+  calendarOutline,
+  downloadOutline,
+  heart,
+  heartOutline,
+} from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
 import type { Tender } from '../../model/tender';
+import { tenderEvents } from '../../model/tender-events';
+import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { FavouriteToggleService } from '../../providers/common-modals/favourite-toggle.service';
+import { CALENDAR_FAILED } from '../../providers/common-modals/calendar-texts';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { OfflineService } from '../../providers/offline/offline.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
 /** A further publication of the notice, as the details answer lists it. */
@@ -69,6 +81,9 @@ export class TenderDetailsPage {
   private readonly modals = inject(ModalServicesService);
   private readonly modalCtrl = inject(ModalController);
   private readonly offline = inject(OfflineService);
+  private readonly clock = inject(Clock);
+  private readonly injector = inject(Injector);
+  private readonly loading = inject(LoadingService);
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
@@ -91,6 +106,13 @@ export class TenderDetailsPage {
     this.records.version();
     return this.tender()?.isfav === true;
   });
+  /** The tender's dates still ahead as of the screen's opening; none, no control. */
+  readonly calendarEvents = computed(() => {
+    const t = this.tender();
+    return t ? tenderEvents(t, this.clock.now(), environment.siteBaseUrl) : [];
+  });
+  private addingToCalendar = false;
+
   /** The rows under "Published On:", shown as the server words them. */
   readonly facts = computed<FactRow[]>(() => {
     const t = this.tender();
@@ -107,7 +129,7 @@ export class TenderDetailsPage {
   });
 
   constructor() {
-    addIcons({ arrowBack, attachOutline, downloadOutline, heart, heartOutline });
+    addIcons({ arrowBack, attachOutline, calendarOutline, downloadOutline, heart, heartOutline });
     const tender = this.tender();
     if (tender) {
       // Side by side; each lands when it comes, also after the screen has closed.
@@ -160,6 +182,23 @@ export class TenderDetailsPage {
   async toggleFav(): Promise<void> {
     const tender = this.tender();
     if (tender) await this.favourites.toggleFav(tender, this.isLoggedin());
+  }
+
+  async addToCalendar(): Promise<void> {
+    const tender = this.tender();
+    const events = this.calendarEvents();
+    // One sheet or download per tap, however fast the taps come.
+    if (!tender || events.length === 0 || this.addingToCalendar) return;
+    this.addingToCalendar = true;
+    try {
+      const { TenderCalendarService } = await import('../../providers/common-modals/tender-calendar.service');
+      await this.injector.get(TenderCalendarService).add(tender, events);
+    } catch {
+      // The calendar code could not be fetched (offline), or its sheet would not open.
+      this.loading.presentToast(CALENDAR_FAILED);
+    } finally {
+      this.addingToCalendar = false;
+    }
   }
 
   async save(): Promise<void> {
