@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { openCoveringOverlays } from '../providers/covering-overlays';
 
 // Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).

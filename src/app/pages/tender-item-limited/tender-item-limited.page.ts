@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard, NavController } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CardActionsComponent } from '../../common-components/card-actions.component';
 import { ExpiredStampComponent } from '../../common-components/expired-stamp.component';
 import { publishDate } from '../../common-components/publish-date';

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { openCoveringOverlays } from '../covering-overlays';
 import { LoadingService } from '../loading/loading.service';
 import { UserData } from '../user-data';
