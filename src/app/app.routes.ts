@@ -49,7 +49,7 @@ export const routes: Routes = [
   },
   {
     path: 'tariff-plans',
-    loadComponent: () => import('./pages/tariff-plans/tariff-plans.page').then((m) => m.TarifPlansPage),
+    loadChildren: () => import('./pages/tariff-plans/tariff-plans.routes').then((m) => m.TARIFF_PLANS_ROUTES),
   },
   // The empty path shows nothing: the start-up decision always leaves it.
   { path: '', children: [] },

@@ -1,17 +1,20 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 
 /**
  * Opens the four tender and search modals. Each operation completes once its modal is
  * on screen and hands back the modal element, for a caller that wants to know when it
- * closes; none waits for the closing. The screens load on first use.
+ * closes; none waits for the closing. The screens, and the toolkit's modal controller,
+ * load on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalServicesService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly env = inject(EnvironmentInjector);
   private readonly auth = inject(AuthTokenLoginService);
+  private controller?: Promise<ModalController>;
 
   async openDetail(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
@@ -36,9 +39,28 @@ export class ModalServicesService {
     return this.show(AdvanceSearchPage);
   }
 
-  private async show(component: Type<unknown>, componentProps?: Record<string, unknown>) {
-    const modal = await this.modalCtrl.create({ component, componentProps });
+  /** Any modal screen: opened, and completes once it is on screen. */
+  async show(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+    options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  ): Promise<HTMLIonModalElement> {
+    const modalCtrl = await this.modalController();
+    const modal = await modalCtrl.create({ ...options, component, componentProps });
     await modal.present();
     return modal;
+  }
+
+  /**
+   * The app's modal controller if one is provided, else one of our own, in an injector
+   * that every modal screen it opens inherits, so that they can close themselves.
+   */
+  modalController(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.env.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.env).get(ModalController),
+    );
+    return this.controller;
   }
 }
