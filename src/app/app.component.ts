@@ -4,43 +4,19 @@ import {
   DOCUMENT,
   EnvironmentInjector,
   OnInit,
+  computed,
   effect,
   inject,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  cardOutline,
-  homeOutline,
-  informationCircleOutline,
-  logInOutline,
-  logOutOutline,
-  moonOutline,
-  optionsOutline,
-  personAddOutline,
-  pricetagsOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Clock } from './platform/clock';
@@ -51,43 +27,26 @@ import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.s
 import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
+import { ModalServicesService } from './providers/common-modals/modal-services.service';
+import { AfterStart } from './after-start';
 import { backButtonAction } from './back-button';
-
-export interface PageEntry {
-  title: string;
-  url: string;
-  icon: string;
-}
+import { MenuHost, type PageEntry } from './side-menu/menu-host';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonToggle,
-    IonRouterOutlet,
-    RouterLink,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
+  providers: [{ provide: MenuHost, useExisting: AppComponent }],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, MenuHost {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(ModalServicesService);
+  private readonly afterStart = inject(AfterStart);
   private readonly doc = inject(DOCUMENT);
   private readonly userData = inject(UserData);
   private readonly auth = inject(AuthTokenLoginService);
@@ -117,22 +76,14 @@ export class AppComponent implements OnInit {
     { initialValue: '' },
   );
 
+  /** The menu's content is built once the first screen is up, or when the menu is first shown. */
+  private readonly menuShown = signal(false);
+  readonly menuWanted = computed(() => this.menuShown() || this.afterStart.settled());
+
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
 
   constructor() {
-    addIcons({
-      homeOutline,
-      informationCircleOutline,
-      pricetagsOutline,
-      cardOutline,
-      optionsOutline,
-      logOutOutline,
-      logInOutline,
-      personAddOutline,
-      shareSocialOutline,
-      moonOutline,
-    });
     this.listenForBackButtonEvents();
     this.userData.getMessage().subscribe((event) => this.updateLoggedInStatus(event === 'loggedIn'));
     effect(() => this.doc.documentElement.classList.toggle('ion-palette-dark', this.dark()));
@@ -160,7 +111,19 @@ export class AppComponent implements OnInit {
     try {
       await this.platform.ready();
       await this.systemUi.styleStatusBar().catch(() => undefined);
-      await this.nav.navigateRoot(this.isLoggedIn() ? 'app/tabs/newtenders' : 'login', { replaceUrl: true });
+      const home = this.isLoggedIn();
+      // The first screen's code is fetched at once, side by side, not route by route.
+      if (home)
+        void Promise.all([
+          import('./pages/tabs-page/tabs.page'),
+          import('./pages/newtenders/newtenders.page'),
+        ]);
+      else void import('./pages/login/login.page');
+      // Nothing to slide in from: the first screen is shown as it is.
+      await this.nav.navigateRoot(home ? 'app/tabs/newtenders' : 'login', {
+        replaceUrl: true,
+        animated: false,
+      });
     } finally {
       await this.systemUi.hideSplash().catch(() => undefined);
     }
@@ -191,10 +154,13 @@ export class AppComponent implements OnInit {
     });
   }
 
+  /** The menu opens, or shows beside the content on a wide screen. */
+  onMenuShown(): void {
+    this.menuShown.set(true);
+  }
+
   async presentFilter(): Promise<void> {
-    const { AdvanceSearchPage } = await import('./modals/advance-search/advance-search.page');
-    const modal = await this.modalCtrl.create({ component: AdvanceSearchPage });
-    await modal.present();
+    await this.modals.openAdvanceSearch();
   }
 
   async Login(): Promise<void> {

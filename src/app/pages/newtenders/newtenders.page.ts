@@ -28,6 +28,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
+import { AfterStart } from '../../after-start';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
@@ -89,6 +90,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly modals = inject(ModalServicesService);
   private readonly nav = inject(NavController);
   private readonly offline = inject(OfflineService);
+  private readonly afterStart = inject(AfterStart);
 
   private readonly content = viewChild(IonContent);
 
@@ -185,6 +187,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     try {
       list = await load();
     } catch (e) {
+      this.afterStart.firstScreenDrawn();
       await this.loading.dismiss();
       if (ticket === this.firstPageTicket) this.loading.presentToast(FEED_TEXTS.failed);
       await this.showKept(offline, e, ticket);
@@ -197,6 +200,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.setList(list);
     this.keptAsOf.set(null);
     offline.keep(list);
+    this.afterStart.firstScreenDrawn();
     // A new list starts at its top, not where the old one was scrolled to.
     void this.content()?.scrollToTop(0);
     await this.loading.dismiss();

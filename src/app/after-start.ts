@@ -1,0 +1,50 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+
+/** Past this, work held back for the first screen starts anyway (a screen that never reports). */
+export const FIRST_SCREEN_GRACE_MS = 4000;
+
+/**
+ * Holds back work that the first screen does not show (the side menu's content, route
+ * preloading) until that screen has drawn its content and the browser is idle, so that on
+ * a slow phone the first screen does not wait for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AfterStart {
+  private readonly win = inject(DOCUMENT).defaultView;
+  private reported = false;
+
+  /** True once the first screen is drawn and the browser has had an idle moment since. */
+  readonly settled = signal(false);
+
+  private readonly waiters: (() => void)[] = [];
+
+  constructor() {
+    setTimeout(() => this.firstScreenDrawn(), FIRST_SCREEN_GRACE_MS);
+  }
+
+  /** The first screen's content is on the page; later calls change nothing. */
+  firstScreenDrawn(): void {
+    if (this.reported) return;
+    this.reported = true;
+    // After the frame that shows it, then in the first idle moment.
+    const idle = (fn: () => void) =>
+      this.win?.requestIdleCallback
+        ? this.win.requestIdleCallback(fn, { timeout: 1500 })
+        : setTimeout(fn, 50);
+    const next = (fn: () => void) =>
+      (this.win?.requestAnimationFrame ?? ((f) => setTimeout(f, 16)))(() => setTimeout(fn));
+    next(() => idle(() => this.settle()));
+  }
+
+  /** Runs `fn` once settled (at once if already). */
+  whenSettled(fn: () => void): void {
+    if (this.settled()) fn();
+    else this.waiters.push(fn);
+  }
+
+  private settle(): void {
+    if (this.settled()) return;
+    this.settled.set(true);
+    for (const fn of this.waiters.splice(0)) fn();
+  }
+}

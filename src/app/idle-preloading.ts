@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { type PreloadingStrategy, type Route } from '@angular/router';
+import { Observable, switchMap } from 'rxjs';
+import { AfterStart } from './after-start';
+
+/** Every route is loaded ahead of use, but only once the first screen is drawn and the browser idle. */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly afterStart = inject(AfterStart);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return new Observable<void>((sub) => {
+      this.afterStart.whenSettled(() => {
+        sub.next();
+        sub.complete();
+      });
+    }).pipe(switchMap(() => load()));
+  }
+}
