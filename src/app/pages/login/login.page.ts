@@ -13,8 +13,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AfterStart } from '../../after-start';
 import { environment } from '../../../environments/environment';
 import type { AuthenticateAnswer } from '../../model/answers';
 import { User } from '../../model/user';
@@ -24,7 +24,11 @@ import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
 
-registerSwiper();
+let carousel: Promise<void> | undefined;
+function loadCarousel(): Promise<void> {
+  carousel ??= import('swiper/element/bundle').then((m) => m.register());
+  return carousel;
+}
 
 export const SIGN_IN_FAILED = 'Sorry ! Could not sign you in.';
 
@@ -45,13 +49,14 @@ export const PROMOS: readonly { src: string; alt: string }[] = [
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements ViewWillEnter, ViewWillLeave {
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly auth = inject(AuthTokenLoginService);
   private readonly userData = inject(UserData);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(InAppBrowser);
+  private readonly afterStart = inject(AfterStart);
 
   readonly promos = PROMOS;
 
@@ -63,6 +68,12 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     void this.menu.enable(false);
+  }
+
+  ionViewDidEnter(): void {
+    this.afterStart.firstScreenDrawn();
+    // The carousel's library comes after the form is up; until then its first picture stands.
+    this.afterStart.whenSettled(() => void loadCarousel());
   }
 
   ionViewWillLeave(): void {
