@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CardActionsComponent } from '../../common-components/card-actions.component';
 import { ExpiredStampComponent } from '../../common-components/expired-stamp.component';
@@ -10,7 +9,7 @@ import type { Tender } from '../../model/tender';
 @Component({
   selector: 'app-tender-item-limited',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, CardActionsComponent, ExpiredStampComponent],
+  imports: [CardActionsComponent, ExpiredStampComponent],
   templateUrl: './tender-item-limited.page.html',
   styleUrls: ['../../common-components/tender-card.scss', './tender-item-limited.page.scss'],
 })

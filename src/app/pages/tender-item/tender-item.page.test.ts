@@ -24,7 +24,7 @@ function setup(overrides: RawTender = {}, isLoggedin = true) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const heart = () => el.querySelector('.heart') as HTMLElement;
-  const heartIcon = () => (heart().querySelector('ion-icon') as HTMLElement & { name: string }).name;
+  const heartIcon = () => heart().getAttribute('data-icon');
   /** Waits for pending answers and the view's own scheduled refresh, as the app would. */
   const flush = async () => {
     await settle();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { CardActionsComponent } from '../../common-components/card-actions.component';
 import { ExpiredStampComponent } from '../../common-components/expired-stamp.component';
 import { publishDate } from '../../common-components/publish-date';
@@ -11,7 +10,7 @@ import { ModalServicesService } from '../../providers/common-modals/modal-servic
 @Component({
   selector: 'app-tender-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, CardActionsComponent, ExpiredStampComponent],
+  imports: [CardActionsComponent, ExpiredStampComponent],
   templateUrl: './tender-item.page.html',
   styleUrls: ['../../common-components/tender-card.scss'],
 })
