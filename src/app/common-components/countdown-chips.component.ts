@@ -16,7 +16,7 @@ import { countdownChips } from './countdown';
         [attr.aria-label]="c.caption + ': ' + c.text"
         (click)="showtoolTip(c.text)"
       >
-        <span class="pill" aria-hidden="true">{{ c.label }}</span>
+        <span class="pill" aria-hidden="true" [textContent]="c.label"></span>
         <span class="caption" aria-hidden="true">{{ c.caption }}</span>
       </button>
     }
