@@ -4,10 +4,12 @@ import {
   DOCUMENT,
   EnvironmentInjector,
   OnInit,
+  ViewContainerRef,
   computed,
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -31,12 +33,11 @@ import { ModalServicesService } from './providers/common-modals/modal-services.s
 import { AfterStart } from './after-start';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
-import { SideMenuComponent } from './side-menu/side-menu.component';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet],
   providers: [{ provide: MenuHost, useExisting: AppComponent }],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -79,6 +80,8 @@ export class AppComponent implements OnInit, MenuHost {
   /** The menu's content is built once the first screen is up, or when the menu is first shown. */
   private readonly menuShown = signal(false);
   readonly menuWanted = computed(() => this.menuShown() || this.afterStart.settled());
+  private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
+  private menuBuilt = false;
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -87,6 +90,9 @@ export class AppComponent implements OnInit, MenuHost {
     this.listenForBackButtonEvents();
     this.userData.getMessage().subscribe((event) => this.updateLoggedInStatus(event === 'loggedIn'));
     effect(() => this.doc.documentElement.classList.toggle('ion-palette-dark', this.dark()));
+    effect(() => {
+      if (this.menuWanted()) void this.buildMenu();
+    });
   }
 
   ngOnInit(): void {
@@ -152,6 +158,14 @@ export class AppComponent implements OnInit, MenuHost {
       // The home tab is where this press ends: nothing may also go back a screen behind it.
       return action === 'home';
     });
+  }
+
+  private async buildMenu(): Promise<void> {
+    const slot = this.menuContent();
+    if (this.menuBuilt || !slot) return;
+    this.menuBuilt = true;
+    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+    slot.createComponent(SideMenuComponent);
   }
 
   /** The menu opens, or shows beside the content on a wide screen. */
