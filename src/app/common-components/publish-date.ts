@@ -1,5 +1,4 @@
-import { formatDate } from '@angular/common';
-import { parseWallClock } from '../model/date-time';
+import { SHORT_MONTHS, parseWallClock } from '../model/date-time';
 
 /**
  * The publish date as a medium English date ("Dec 23, 2026"), in the phone's local
@@ -9,5 +8,6 @@ export function publishDate(text: unknown): string {
   const wallClock = parseWallClock(text);
   if (wallClock === undefined) return '';
   // The wall-clock number carries the local fields as if they were UTC.
-  return formatDate(wallClock, 'mediumDate', 'en-US', 'UTC');
+  const d = new Date(wallClock);
+  return `${SHORT_MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
 }

@@ -110,3 +110,19 @@ export function remainingDays(
   const n = Math.trunc((nowWallClock - deadlineWallClock) / DAY_MS);
   return n <= 0 ? { count: 1 - n, passed: false } : { count: -n, passed: true };
 }
+
+/** English month abbreviations, as the screens show dates ("Mar", "Dec"). */
+export const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { SHORT_MONTHS } from '../../model/date-time';
 
 /** Month abbreviations of the date texts, January first. */
 export const MONTHS: readonly string[] = [
@@ -203,5 +203,5 @@ export function pickerRange(now: number): { min: string; max: string } {
 
 /** How a picker shows its date: "05 Mar 2026". */
 export function shownDate(date: Date): string {
-  return formatDate(date, 'dd MMM yyyy', 'en-US');
+  return `${pad(date.getDate())} ${SHORT_MONTHS[date.getMonth()]} ${pad(date.getFullYear(), 4)}`;
 }
