@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 export const OVERLAY_LIFETIME_MS = 15000;
 export const TOAST_MS = 2500;
@@ -12,7 +12,8 @@ export interface Toast {
 /** The busy overlay and the toasts. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<LoadingController>;
   private nextToastId = 1;
 
   /** True from a `present` until the next `dismiss`: one flag, not a count. */
@@ -24,7 +25,9 @@ export class LoadingService {
   /** Completes once the overlay exists; its entry animation and its lifetime run on from there. */
   async present(message: string): Promise<void> {
     this.isLoading = true;
-    const overlay = await this.loadingCtrl.create({
+    const overlay = await (
+      await this.loadingCtrl()
+    ).create({
       message,
       spinner: 'crescent',
       cssClass: 'app-busy',
@@ -41,8 +44,16 @@ export class LoadingService {
 
   async dismiss(): Promise<void> {
     this.isLoading = false;
-    const top = await this.loadingCtrl.getTop();
+    const top = await (await this.loadingCtrl()).getTop();
     if (top) await top.dismiss();
+  }
+
+  /** The toolkit's overlay controller, loaded with the first overlay: no start-up screen needs it. */
+  private loadingCtrl(): Promise<LoadingController> {
+    this.controller ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
+    return this.controller;
   }
 
   presentToast(message: string): void {
