@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import type { Route } from '@angular/router';
+import { of } from 'rxjs';
+import { AfterStart, FIRST_SCREEN_GRACE_MS } from './after-start';
+import { IdlePreloading } from './idle-preloading';
+
+describe('AfterStart and the idle preloading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds routes back until the first screen is drawn and the browser idle, then loads each once', async () => {
+    const afterStart = TestBed.inject(AfterStart);
+    const preloading = TestBed.inject(IdlePreloading);
+    const loaded: string[] = [];
+    const preload = (path: string) =>
+      preloading.preload({ path } as Route, () => (loaded.push(path), of(path))).subscribe();
+
+    preload('tariff-plans');
+    preload('login');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loaded).toEqual([]);
+
+    afterStart.firstScreenDrawn();
+    afterStart.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(afterStart.settled()).toBe(true);
+    expect(loaded).toEqual(['tariff-plans', 'login']);
+
+    // Once settled, a route asked for later loads at once.
+    preload('about');
+    expect(loaded).toEqual(['tariff-plans', 'login', 'about']);
+  });
+
+  it('a first screen that never reports does not hold the rest back for good', async () => {
+    const afterStart = TestBed.inject(AfterStart);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_GRACE_MS - 100);
+    expect(afterStart.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(afterStart.settled()).toBe(true);
+  });
+});
