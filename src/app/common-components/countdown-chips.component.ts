@@ -3,23 +3,47 @@ import type { Tender } from '../model/tender';
 import { LoadingService } from '../providers/loading/loading.service';
 import { countdownChips } from './countdown';
 
-/** The three countdown chips of a card; a tap toasts what the chip means. */
+/**
+ * The three countdown chips of a card; a tap toasts what the chip means. Written out one by
+ * one: a repeated block would add an anchor node to each of hundreds of cards.
+ */
 @Component({
   selector: 'app-countdown-chips',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (c of chips(); track c.caption) {
-      <button
-        type="button"
-        class="countdown"
-        [class]="'countdown chip-' + c.color + ' ' + c.state"
-        [attr.aria-label]="c.caption + ': ' + c.text"
-        (click)="showtoolTip(c.text)"
-      >
-        <span class="pill" aria-hidden="true" [textContent]="c.label"></span>
-        <span class="caption" aria-hidden="true">{{ c.caption }}</span>
-      </button>
-    }
+    @let c0 = chips()[0];
+    @let c1 = chips()[1];
+    @let c2 = chips()[2];
+    <button
+      type="button"
+      class="countdown"
+      [class]="'countdown chip-' + c0.color + ' ' + c0.state"
+      [attr.aria-label]="c0.caption + ': ' + c0.text"
+      (click)="showtoolTip(c0.text)"
+    >
+      <span class="pill" aria-hidden="true" [textContent]="c0.label"></span>
+      <span class="caption" aria-hidden="true">{{ c0.caption }}</span>
+    </button>
+    <button
+      type="button"
+      class="countdown"
+      [class]="'countdown chip-' + c1.color + ' ' + c1.state"
+      [attr.aria-label]="c1.caption + ': ' + c1.text"
+      (click)="showtoolTip(c1.text)"
+    >
+      <span class="pill" aria-hidden="true" [textContent]="c1.label"></span>
+      <span class="caption" aria-hidden="true">{{ c1.caption }}</span>
+    </button>
+    <button
+      type="button"
+      class="countdown"
+      [class]="'countdown chip-' + c2.color + ' ' + c2.state"
+      [attr.aria-label]="c2.caption + ': ' + c2.text"
+      (click)="showtoolTip(c2.text)"
+    >
+      <span class="pill" aria-hidden="true" [textContent]="c2.label"></span>
+      <span class="caption" aria-hidden="true">{{ c2.caption }}</span>
+    </button>
   `,
   styles: `
     :host {
