@@ -93,6 +93,8 @@ export class AppComponent implements OnInit, MenuHost {
     effect(() => {
       if (this.menuWanted()) void this.buildMenu();
     });
+    // Any screen may next show the busy overlay: its code is fetched in the first idle moment.
+    this.afterStart.whenSettled(() => void import('@ionic/angular/loading-controller'));
   }
 
   ngOnInit(): void {
@@ -119,10 +121,12 @@ export class AppComponent implements OnInit, MenuHost {
       await this.systemUi.styleStatusBar().catch(() => undefined);
       const home = this.isLoggedIn();
       // The first screen's code is fetched at once, side by side, not route by route.
+      // The home feed opens with its busy overlay: that overlay's code comes with it.
       if (home)
         void Promise.all([
           import('./pages/tabs-page/tabs.page'),
           import('./pages/newtenders/newtenders.page'),
+          import('@ionic/angular/loading-controller'),
         ]);
       else void import('./pages/login/login.page');
       // Nothing to slide in from: the first screen is shown as it is.
