@@ -23,7 +23,6 @@ import { filter, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Clock } from './platform/clock';
 import { HardwareBack } from './platform/hardware-back';
-import { ShareSheet } from './platform/share-sheet';
 import { SystemUi } from './platform/system-ui';
 import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.service';
 import { SignOutService } from './providers/auth-login/sign-out.service';
@@ -55,7 +54,6 @@ export class AppComponent implements OnInit, MenuHost {
   private readonly loading = inject(LoadingService);
   private readonly clock = inject(Clock);
   private readonly hardwareBack = inject(HardwareBack);
-  private readonly shareSheet = inject(ShareSheet);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(EnvironmentInjector);
 
@@ -94,7 +92,9 @@ export class AppComponent implements OnInit, MenuHost {
       if (this.menuWanted()) void this.buildMenu();
     });
     // Any screen may next show the busy overlay: its code is fetched in the first idle moment.
-    this.afterStart.whenSettled(() => void import('@ionic/angular/loading-controller'));
+    this.afterStart.whenSettled(
+      () => void import('@ionic/angular/loading-controller').catch(() => undefined),
+    );
   }
 
   ngOnInit(): void {
@@ -122,13 +122,15 @@ export class AppComponent implements OnInit, MenuHost {
       const home = this.isLoggedIn();
       // The first screen's code is fetched at once, side by side, not route by route.
       // The home feed opens with its busy overlay: that overlay's code comes with it.
-      if (home)
-        void Promise.all([
-          import('./pages/tabs-page/tabs.page'),
-          import('./pages/newtenders/newtenders.page'),
-          import('@ionic/angular/loading-controller'),
-        ]);
-      else void import('./pages/login/login.page');
+      // A fetch that fails here is the router's to report, when it needs the chunk.
+      const ahead = home
+        ? [
+            import('./pages/tabs-page/tabs.page'),
+            import('./pages/newtenders/newtenders.page'),
+            import('@ionic/angular/loading-controller'),
+          ]
+        : [import('./pages/login/login.page')];
+      void Promise.all(ahead).catch(() => undefined);
       // Nothing to slide in from: the first screen is shown as it is.
       await this.nav.navigateRoot(home ? 'app/tabs/newtenders' : 'login', {
         replaceUrl: true,
@@ -190,7 +192,10 @@ export class AppComponent implements OnInit, MenuHost {
   }
 
   async shareAppLink(): Promise<void> {
-    await this.shareSheet
+    // The share sheet's code (and the file plugin it uses) comes with the first invitation.
+    const { ShareSheet } = await import('./platform/share-sheet');
+    await this.injector
+      .get(ShareSheet)
       .share({ message: `Checkout this cool app by ${environment.siteDomain} `, link: environment.appLink })
       .catch(() => undefined);
   }
