@@ -9,6 +9,8 @@ import type { Tender } from '../../model/tender';
 @Component({
   selector: 'app-tender-item-limited',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The element itself is the card: one box less in each of hundreds of cards.
+  host: { class: 'tender-card', '[class.expired]': 'tender().isExpired' },
   imports: [CardActionsComponent, ExpiredStampComponent],
   templateUrl: './tender-item-limited.page.html',
   styleUrls: ['../../common-components/tender-card.scss', './tender-item-limited.page.scss'],

@@ -10,6 +10,8 @@ import { ModalServicesService } from '../../providers/common-modals/modal-servic
 @Component({
   selector: 'app-tender-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The element itself is the card: one box less in each of hundreds of cards.
+  host: { class: 'tender-card', '[class.expired]': 'tender().isExpired' },
   imports: [CardActionsComponent, ExpiredStampComponent],
   templateUrl: './tender-item.page.html',
   styleUrls: ['../../common-components/tender-card.scss'],
