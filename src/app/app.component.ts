@@ -53,6 +53,7 @@ import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.s
 import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
+import { isUsableStoredUser } from './model/user';
 import { backButtonAction } from './back-button';
 
 export interface PageEntry {
@@ -149,7 +150,7 @@ export class AppComponent implements OnInit {
   /** Start-up: the stored user decides the first screen; the splash always goes. */
   async getTokenCheckLogin(): Promise<void> {
     const stored = await this.userData.getUserData().catch(() => null);
-    if (stored) {
+    if (isUsableStoredUser(stored)) {
       this.auth.setUserPersonalInfo(stored.personalInfo ?? null);
       this.isLoggedIn.set(true);
     } else {

@@ -43,3 +43,23 @@ export class User {
     copyOwnKeys(this, data);
   }
 }
+
+/**
+ * A member's identifier that the server can take: a positive whole number that a
+ * request carries exactly. Anything else (0, −5, 1.5, 1e308, "42") names no member.
+ */
+export function isMemberId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * Whether a stored record can sign the app in at start-up. A record without personal
+ * info still does (every screen then treats the user as a guest); personal info whose
+ * `memberId` names no member counts as no stored user, as an unreadable record does.
+ */
+export function isUsableStoredUser(stored: unknown): stored is User {
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return false;
+  const info: unknown = (stored as User).personalInfo;
+  if (info === undefined || info === null) return true;
+  return typeof info === 'object' && isMemberId((info as { memberId?: unknown }).memberId);
+}
