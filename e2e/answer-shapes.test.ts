@@ -21,7 +21,7 @@ async function spoilAnswer(page: Page, path: string, spoil: (body: Json) => void
     const response = await route.fetch();
     const body = (await response.json()) as Json;
     spoil(body);
-    sent.push(body);
+    sent.push({ ...body, sentTo: new URL(route.request().url()).pathname });
     await route.fulfill({ response, json: body });
   });
   return sent;
@@ -61,6 +61,9 @@ async function priceMonthly(page: Page) {
   await expect(sheet(page).locator('.row')).toHaveCount(8);
 }
 
+/** Waits until `n` spoilt answers have gone out. */
+const answered = (sent: Json[], n: number) => expect.poll(() => sent.length).toBe(n);
+
 interface Case {
   screen: string;
   path: string;
@@ -99,7 +102,9 @@ const cases: Case[] = [
     spoil: (b) => withChild(b['sectorTree']).forEach((e) => (e['sectorTree'] = { 0: 1 })),
     check: async (page, sent) => {
       await openAllInviters(page);
-      await expect(heads(page)).toHaveCount((sent.at(-1)!['sectorTree'] as Json[]).length);
+      await answered(sent, 2);
+      const all = sent.find((b) => b['sentTo'].endsWith('/0/G'))!;
+      await expect(heads(page)).toHaveCount((all['sectorTree'] as Json[]).length);
       // Taken as not loaded: the tap asks for the sub-entries and shows them.
       await heads(page)
         .filter({ has: page.locator('ion-icon[name="chevron-down"]') })
@@ -118,6 +123,7 @@ const cases: Case[] = [
         .filter({ has: page.locator('ion-icon[name="chevron-down"]') })
         .first()
         .click();
+      await answered(sent, 1);
       const subs = sent[0]!['sectorTree'] as Json[];
       await expect(rows(page)).toHaveCount(subs.length);
       await expect(rows(page).first()).toContainText(`Live tender: ${subs[0]!['livE_TENDER']}`);
@@ -130,6 +136,7 @@ const cases: Case[] = [
     spoil: (b) => (b['sourceTree'][0].sourcE_NAME = ODD),
     check: async (page, sent) => {
       await openCategory(page, 'Source');
+      await answered(sent, 1);
       const tree = sent[0]!['sourceTree'] as Json[];
       await expect(heads(page)).toHaveCount(tree.length);
       await expect(heads(page).nth(1)).toContainText(tree[1]!['sourcE_NAME']);
@@ -142,6 +149,7 @@ const cases: Case[] = [
     spoil: (b) => (b['locationTree'][0].citY_NAME = ODD),
     check: async (page, sent) => {
       await openCategory(page, 'Location');
+      await answered(sent, 1);
       const tree = sent[0]!['locationTree'] as Json[];
       await expect(heads(page)).toHaveCount(tree.length);
       await expect(heads(page).first().locator('.place-text')).toHaveText(`,${tree[0]!['divisioN_NAME']}`);
