@@ -45,6 +45,7 @@ import {
 } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { environment } from '../environments/environment';
+import { isUsableStoredUser } from './model/user';
 import { Clock } from './platform/clock';
 import { HardwareBack } from './platform/hardware-back';
 import { ShareSheet } from './platform/share-sheet';
@@ -53,7 +54,6 @@ import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.s
 import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
-import { isUsableStoredUser } from './model/user';
 import { backButtonAction } from './back-button';
 
 export interface PageEntry {

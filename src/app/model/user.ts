@@ -1,4 +1,4 @@
-import { copyOwnKeys } from './copy';
+import { copyOwnKeys, isRecord } from './copy';
 
 /** The personal part of the signed-in user, held exactly as the server sent it. */
 export interface PersonalInfo {
@@ -58,8 +58,8 @@ export function isMemberId(value: unknown): value is number {
  * `memberId` names no member counts as no stored user, as an unreadable record does.
  */
 export function isUsableStoredUser(stored: unknown): stored is User {
-  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return false;
-  const info: unknown = (stored as User).personalInfo;
+  if (!isRecord(stored)) return false;
+  const info = stored['personalInfo'];
   if (info === undefined || info === null) return true;
-  return typeof info === 'object' && isMemberId((info as { memberId?: unknown }).memberId);
+  return isRecord(info) && isMemberId(info['memberId']);
 }
