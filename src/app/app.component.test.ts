@@ -100,6 +100,25 @@ describe('AppComponent start-up', () => {
     expect(s.log).toContain('navigateRoot app/tabs/newtenders');
   });
 
+  it.each([
+    ['negative', -5],
+    ['too large to send exactly', 1e308],
+    ['a text', '42'],
+    ['a fraction', 1.5],
+    ['zero', 0],
+    ['missing', undefined],
+    ['null', null],
+  ])(
+    'a record whose memberId is %s counts as none: the sign-in screen, signed out',
+    async (_name, memberId) => {
+      const s = setup(async () => ({ personalInfo: { memberId, name: 'Nusrat Jahan' } }));
+      await s.app.getTokenCheckLogin();
+      expect(s.auth.isLoggedIn()).toBe(false);
+      expect(s.app.isLoggedIn()).toBe(false);
+      expect(s.log.slice(-2)).toEqual(['navigateRoot login', 'hideSplash']);
+    },
+  );
+
   it('the splash is hidden even when navigation fails', async () => {
     const s = setup(async () => null);
     s.nav.navigateRoot.mockRejectedValueOnce(new Error('boom'));

@@ -21,6 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, map } from 'rxjs';
 import { environment } from '../environments/environment';
+import { isUsableStoredUser } from './model/user';
 import { Clock } from './platform/clock';
 import { HardwareBack } from './platform/hardware-back';
 import { SystemUi } from './platform/system-ui';
@@ -106,7 +107,7 @@ export class AppComponent implements OnInit, MenuHost {
   /** Start-up: the stored user decides the first screen; the splash always goes. */
   async getTokenCheckLogin(): Promise<void> {
     const stored = await this.userData.getUserData().catch(() => null);
-    if (stored) {
+    if (isUsableStoredUser(stored)) {
       this.auth.setUserPersonalInfo(stored.personalInfo ?? null);
       this.isLoggedIn.set(true);
     } else {

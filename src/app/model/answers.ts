@@ -1,7 +1,15 @@
 // Answers of the server as the services hand them on. Server answers are
 // untrusted, so every field is optional: a screen checks what it reads.
-import type { InviterEntry, LocationEntry, SourceEntry } from './category';
-import type { PaymentDetail, PaymentPackage } from './payment';
+import {
+  buildInviterEntry,
+  buildLocationEntry,
+  buildSourceEntry,
+  type InviterEntry,
+  type LocationEntry,
+  type SourceEntry,
+} from './category';
+import { byShape, isRecord, listOf, objectOf, type Shape } from './copy';
+import { buildPaymentDetail, buildPaymentPackage, type PaymentDetail, type PaymentPackage } from './payment';
 
 /** The sign-in answer. `user` becomes a `User` record. */
 export interface AuthenticateAnswer {
@@ -70,3 +78,33 @@ export interface SubmitPaymentAnswer {
   /** The payment page's address. */
   data?: string;
 }
+
+// The answers below are built by shape as the records are: a screen finds each
+// field it reads with its type, or absent.
+
+export const buildInviterTreeAnswer = (answer: unknown): InviterTreeAnswer =>
+  byShape(answer, { sectorTree: (v) => listOf(v, buildInviterEntry) });
+
+export const buildSourceTreeAnswer = (answer: unknown): SourceTreeAnswer =>
+  byShape(answer, { sourceTree: (v) => listOf(v, buildSourceEntry) });
+
+export const buildLocationTreeAnswer = (answer: unknown): LocationTreeAnswer =>
+  byShape(answer, { locationTree: (v) => listOf(v, buildLocationEntry) });
+
+const PACKAGES: Shape = {
+  data: objectOf({ packageList: (v) => listOf(v, buildPaymentPackage) }),
+};
+
+export const buildPaymentPackagesAnswer = (answer: unknown): PaymentPackagesAnswer =>
+  byShape(answer, PACKAGES);
+
+const PRICED: Shape = {
+  isError: 'boolean',
+  errorDesc: 'text',
+  data: (v) => (isRecord(v) ? buildPaymentDetail(v) : undefined),
+};
+
+export const buildProcessPaymentAnswer = (answer: unknown): ProcessPaymentAnswer => byShape(answer, PRICED);
+
+export const buildSubmitPaymentAnswer = (answer: unknown): SubmitPaymentAnswer =>
+  byShape(answer, { data: 'text' });

@@ -1,12 +1,30 @@
-import { copyOwnKeys } from './copy';
+import { byShape, copyOwnKeys, listOf, type Shape } from './copy';
+
+// Every entry keeps every key of the server's object; the fields below only when they
+// have their type, so one odd field shows as absent instead of breaking the tree.
 
 /** A product of the product tree. */
 export interface Product {
-  producT_NO: number;
-  producT_NAME_DISPLAY: string;
-  fresH_TENDER: number;
-  livE_TENDER: number;
+  producT_NO?: number;
+  producT_NAME_DISPLAY?: string;
+  fresH_TENDER?: number;
+  livE_TENDER?: number;
 }
+
+const PRODUCT: Shape = {
+  producT_NO: 'number',
+  producT_NAME_DISPLAY: 'text',
+  fresH_TENDER: 'number',
+  livE_TENDER: 'number',
+};
+
+export const buildProduct = (item: unknown): Product => byShape<Product>(item, PRODUCT);
+
+const CATEGORY: Shape = {
+  industryName: 'text',
+  productTree: (value) => listOf(value, buildProduct),
+  isShown: 'boolean',
+};
 
 /** One industry of the product tree with its products. */
 export class Category {
@@ -17,7 +35,7 @@ export class Category {
 
   /** First the default, then every key of the server's element over it. */
   constructor(data: unknown) {
-    copyOwnKeys(this, data);
+    copyOwnKeys(this, data, CATEGORY);
   }
 }
 
@@ -28,7 +46,7 @@ export class ProductTree {
 
 /**
  * An entry of an inviter tree: an inviter (`inviteR_NO`, `inviteR_NAME_GROUP`) or a
- * sector (`sectoR_NO`, `sectoR_NAME_DISPLAY`). Used as the server sent it.
+ * sector (`sectoR_NO`, `sectoR_NAME_DISPLAY`).
  */
 export interface InviterEntry {
   sectoR_NO?: number;
@@ -44,18 +62,53 @@ export interface InviterEntry {
   expanded?: boolean;
 }
 
-/** An information source (newspaper, web site, other channel). */
-export interface SourceEntry {
-  tendeR_SOURCE_NO: number;
-  sourcE_NAME: string;
-  fresH_TENDER: number;
-  livE_TENDER: number;
+const INVITER: Shape = {
+  sectoR_NO: 'number',
+  inviteR_NO: 'number',
+  sectoR_NAME_DISPLAY: 'text',
+  inviteR_NAME_GROUP: 'text',
+  haS_CHILD: 'boolean',
+  fresH_TENDER: 'number',
+  livE_TENDER: 'number',
+  sectorTree: (value) => listOf(value, buildInviterEntry),
+  expanded: 'boolean',
+};
+
+export function buildInviterEntry(item: unknown): InviterEntry {
+  return byShape<InviterEntry>(item, INVITER);
 }
 
-export interface LocationEntry {
-  citY_NO: number;
-  citY_NAME: string;
-  divisioN_NAME: string;
-  fresH_TENDER: number;
-  livE_TENDER: number;
+/** An information source (newspaper, web site, other channel). */
+export interface SourceEntry {
+  tendeR_SOURCE_NO?: number;
+  sourcE_NAME?: string;
+  fresH_TENDER?: number;
+  livE_TENDER?: number;
 }
+
+const SOURCE: Shape = {
+  tendeR_SOURCE_NO: 'number',
+  sourcE_NAME: 'text',
+  fresH_TENDER: 'number',
+  livE_TENDER: 'number',
+};
+
+export const buildSourceEntry = (item: unknown): SourceEntry => byShape<SourceEntry>(item, SOURCE);
+
+export interface LocationEntry {
+  citY_NO?: number;
+  citY_NAME?: string;
+  divisioN_NAME?: string;
+  fresH_TENDER?: number;
+  livE_TENDER?: number;
+}
+
+const LOCATION: Shape = {
+  citY_NO: 'number',
+  citY_NAME: 'text',
+  divisioN_NAME: 'text',
+  fresH_TENDER: 'number',
+  livE_TENDER: 'number',
+};
+
+export const buildLocationEntry = (item: unknown): LocationEntry => byShape<LocationEntry>(item, LOCATION);

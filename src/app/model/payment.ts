@@ -1,3 +1,5 @@
+import { byShape, type Shape } from './copy';
+
 /**
  * The order of a tariff package. The constructor takes the values in the cart's
  * order; the wire order (`packageId`, `couponCode`, `couponCodeCheck`, `smsAlert`,
@@ -19,14 +21,24 @@ export class ProcessPaymentItem {
 
 /** A tariff package as the server lists it. Amounts are shown as sent, never computed. */
 export interface PaymentPackage {
-  packageId: number;
-  packageName: string;
-  packagePrice: number | string;
+  packageId?: number;
+  packageName?: string;
+  packagePrice?: number | string;
   /** The benefits, one per line, lines separated by CR LF. */
-  packageBenifites: string;
+  packageBenifites?: string;
   /** The benefits cut at every CR LF, added by the tariff plans screen. */
   packageBenifitesCorrected?: string[];
 }
+
+const PACKAGE: Shape = {
+  packageId: 'number',
+  packageName: 'text',
+  packagePrice: 'numberOrText',
+  packageBenifites: 'text',
+};
+
+/** Every key of the server's package; the fields above only when they have their type. */
+export const buildPaymentPackage = (item: unknown): PaymentPackage => byShape<PaymentPackage>(item, PACKAGE);
 
 /** The priced order, as the server answers it; every amount is shown verbatim. */
 export interface PaymentDetail {
@@ -39,3 +51,16 @@ export interface PaymentDetail {
   emailNotiPrice?: number | string;
   amount?: number | string;
 }
+
+const DETAIL: Shape = {
+  userName: 'text',
+  packageName: 'text',
+  currency: 'text',
+  packagePrice: 'numberOrText',
+  packageDiscount: 'numberOrText',
+  smsNotiPrice: 'numberOrText',
+  emailNotiPrice: 'numberOrText',
+  amount: 'numberOrText',
+};
+
+export const buildPaymentDetail = (item: unknown): PaymentDetail => byShape<PaymentDetail>(item, DETAIL);

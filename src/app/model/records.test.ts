@@ -1,3 +1,11 @@
+import {
+  buildInviterTreeAnswer,
+  buildLocationTreeAnswer,
+  buildPaymentPackagesAnswer,
+  buildProcessPaymentAnswer,
+  buildSourceTreeAnswer,
+  buildSubmitPaymentAnswer,
+} from './answers';
 import { Category } from './category';
 import { ProcessPaymentItem } from './payment';
 import { User } from './user';
@@ -67,5 +75,111 @@ describe('ProcessPaymentItem', () => {
       emailNotification: 0,
       memberId: 0,
     });
+  });
+});
+
+describe('records built by shape', () => {
+  // What broke screens: a shown field that cannot be turned into text.
+  const odd = { toString: 1 };
+  const daily = { tendeR_SOURCE_NO: 2, sourcE_NAME: 'Daily Star', fresH_TENDER: 4, livE_TENDER: 9 };
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a source whose name is an object keeps its other fields, and the other sources',
+      () =>
+        buildSourceTreeAnswer({
+          sourceTree: [{ tendeR_SOURCE_NO: 1, sourcE_NAME: odd, fresH_TENDER: 3 }, daily],
+        }),
+      { sourceTree: [{ tendeR_SOURCE_NO: 1, fresH_TENDER: 3 }, daily] },
+    ],
+    [
+      'non-objects in a list are left out',
+      () => buildSourceTreeAnswer({ sourceTree: [null, 7, [daily], daily] }),
+      { sourceTree: [daily] },
+    ],
+    ['a list without a single object is no list', () => buildSourceTreeAnswer({ sourceTree: [1, 'x'] }), {}],
+    ['an empty list stays a list', () => buildSourceTreeAnswer({ sourceTree: [] }), { sourceTree: [] }],
+    [
+      'a location with mistyped names and counts',
+      () =>
+        buildLocationTreeAnswer({
+          locationTree: [
+            { citY_NO: '5', citY_NAME: 12, divisioN_NAME: ['Dhaka'], fresH_TENDER: null, livE_TENDER: 2 },
+          ],
+        }),
+      { locationTree: [{ livE_TENDER: 2 }] },
+    ],
+    ['a location tree that is an object', () => buildLocationTreeAnswer({ locationTree: { 0: daily } }), {}],
+    [
+      'an inviter entry whose sub-entries are no list, with a flag given as text',
+      () =>
+        buildInviterTreeAnswer({
+          sectorTree: [{ sectoR_NO: 3, sectoR_NAME_DISPLAY: 'Roads', haS_CHILD: 'true', sectorTree: 'none' }],
+        }),
+      { sectorTree: [{ sectoR_NO: 3, sectoR_NAME_DISPLAY: 'Roads' }] },
+    ],
+    [
+      'sub-entries are built by the same shape, however deep',
+      () =>
+        buildInviterTreeAnswer({
+          sectorTree: [
+            { sectoR_NO: 3, expanded: 1, sectorTree: [{ inviteR_NO: 8, inviteR_NAME_GROUP: odd }, 'x'] },
+          ],
+        }),
+      { sectorTree: [{ sectoR_NO: 3, sectorTree: [{ inviteR_NO: 8 }] }] },
+    ],
+    ['an answer that is no object has no list', () => buildInviterTreeAnswer('<html>'), {}],
+    [
+      'a category with odd products and an odd flag',
+      () => ({
+        ...new Category({
+          industryName: 'Medical',
+          isShown: 'yes',
+          productTree: [{ producT_NO: 1, producT_NAME_DISPLAY: odd, fresH_TENDER: '3' }, null],
+        }),
+      }),
+      { isShown: false, industryName: 'Medical', productTree: [{ producT_NO: 1 }] },
+    ],
+    [
+      'a category whose products are no list',
+      () => ({ ...new Category({ industryName: odd, productTree: 'x' }) }),
+      { isShown: false },
+    ],
+    [
+      'packages keep a price given as text and drop what cannot be shown or sent',
+      () =>
+        buildPaymentPackagesAnswer({
+          data: {
+            packageList: [
+              { packageId: '3', packageName: odd, packagePrice: '1,000', packageBenifites: ['a'] },
+              { packageId: 4, packageName: 'Yearly', packagePrice: { amount: 1 } },
+            ],
+          },
+        }),
+      { data: { packageList: [{ packagePrice: '1,000' }, { packageId: 4, packageName: 'Yearly' }] } },
+    ],
+    ['packages under a list instead of an object', () => buildPaymentPackagesAnswer({ data: [{}] }), {}],
+    [
+      'a priced order with an odd total and a refusal flag given as text',
+      () =>
+        buildProcessPaymentAnswer({
+          isError: 'false',
+          errorDesc: odd,
+          data: { userName: 'demo', packagePrice: 1000, packageDiscount: 0, amount: odd },
+        }),
+      { data: { userName: 'demo', packagePrice: 1000, packageDiscount: 0 } },
+    ],
+    ['a priced order that is text', () => buildProcessPaymentAnswer({ data: 'paid' }), {}],
+    ['a payment page that is no text', () => buildSubmitPaymentAnswer({ data: { url: 'x' } }), {}],
+  ])('%s', (_name, build, expected) => {
+    expect(build()).toEqual(expected);
+  });
+
+  it('keeps keys it does not know, "__proto__" among them as a plain key', () => {
+    const [entry] = buildSourceTreeAnswer(
+      JSON.parse('{"sourceTree":[{"code":"DS","__proto__":{"x":1}}]}'),
+    ).sourceTree!;
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect(Object.keys(entry!)).toEqual(['code', '__proto__']);
   });
 });

@@ -1,9 +1,8 @@
+import { fits, type FieldKind } from './copy';
 import { localWallClock, parseWallClock, remainingDays } from './date-time';
 
 /** One element of a `tenders` array as the server sends it; untrusted. */
 export type RawTender = Record<string, unknown>;
-
-type FieldKind = 'number' | 'text' | 'textOrNull';
 
 // The fields the screens use; every other key of the server's object is dropped.
 // A field whose value has the wrong type is dropped too, so one bad field does not
@@ -29,17 +28,6 @@ const COPIED_FIELDS: readonly (readonly [keyof Tender & string, FieldKind])[] = 
   ['has_Image', 'text'],
   ['tenderImage', 'text'],
 ];
-
-function fits(value: unknown, kind: FieldKind): boolean {
-  switch (kind) {
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'text':
-      return typeof value === 'string';
-    case 'textOrNull':
-      return value === null || typeof value === 'string';
-  }
-}
 
 /**
  * One tender notice. Built once from a list answer; lists, the details screen and

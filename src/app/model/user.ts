@@ -1,4 +1,4 @@
-import { copyOwnKeys } from './copy';
+import { copyOwnKeys, isRecord } from './copy';
 
 /** The personal part of the signed-in user, held exactly as the server sent it. */
 export interface PersonalInfo {
@@ -42,4 +42,24 @@ export class User {
   constructor(data: unknown) {
     copyOwnKeys(this, data);
   }
+}
+
+/**
+ * A member's identifier that the server can take: a positive whole number that a
+ * request carries exactly. Anything else (0, −5, 1.5, 1e308, "42") names no member.
+ */
+export function isMemberId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * Whether a stored record can sign the app in at start-up. A record without personal
+ * info still does (every screen then treats the user as a guest); personal info whose
+ * `memberId` names no member counts as no stored user, as an unreadable record does.
+ */
+export function isUsableStoredUser(stored: unknown): stored is User {
+  if (!isRecord(stored)) return false;
+  const info = stored['personalInfo'];
+  if (info === undefined || info === null) return true;
+  return isRecord(info) && isMemberId(info['memberId']);
 }

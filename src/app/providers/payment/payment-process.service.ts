@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ENDPOINTS } from '../../interfaces/endpoints';
-import type { PaymentPackagesAnswer, ProcessPaymentAnswer, SubmitPaymentAnswer } from '../../model/answers';
+import {
+  buildPaymentPackagesAnswer,
+  buildProcessPaymentAnswer,
+  buildSubmitPaymentAnswer,
+  type PaymentPackagesAnswer,
+  type ProcessPaymentAnswer,
+  type SubmitPaymentAnswer,
+} from '../../model/answers';
 import type { ProcessPaymentItem } from '../../model/payment';
 import { ApiClient } from '../auth-login/api-client';
 
@@ -10,17 +17,17 @@ export class PaymentProcessService {
   private readonly api = inject(ApiClient);
 
   async getPaymentPckg(): Promise<PaymentPackagesAnswer> {
-    return (await this.api.call(ENDPOINTS.getPaymentPckg)) as PaymentPackagesAnswer;
+    return buildPaymentPackagesAnswer(await this.api.call(ENDPOINTS.getPaymentPckg));
   }
 
   /** Prices the order; a refusal comes back as `isError` true with `errorDesc`. */
   async processPayment(item: ProcessPaymentItem): Promise<ProcessPaymentAnswer> {
-    return (await this.api.call(ENDPOINTS.processPayment, orderArgs(item))) as ProcessPaymentAnswer;
+    return buildProcessPaymentAnswer(await this.api.call(ENDPOINTS.processPayment, orderArgs(item)));
   }
 
   /** Submits the same order; `data` is the payment page's address. */
   async submitPayment(item: ProcessPaymentItem): Promise<SubmitPaymentAnswer> {
-    return (await this.api.call(ENDPOINTS.submitPayment, orderArgs(item))) as SubmitPaymentAnswer;
+    return buildSubmitPaymentAnswer(await this.api.call(ENDPOINTS.submitPayment, orderArgs(item)));
   }
 }
 

@@ -1,7 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ENDPOINTS } from '../../interfaces/endpoints';
-import type { InviterTreeAnswer, LocationTreeAnswer, SourceTreeAnswer } from '../../model/answers';
+import {
+  buildInviterTreeAnswer,
+  buildLocationTreeAnswer,
+  buildSourceTreeAnswer,
+  type InviterTreeAnswer,
+  type LocationTreeAnswer,
+  type SourceTreeAnswer,
+} from '../../model/answers';
 import { Category } from '../../model/category';
+import { listOf } from '../../model/copy';
 import { ApiClient } from '../auth-login/api-client';
 
 /**
@@ -18,25 +26,22 @@ export class TenderCategoryService {
     const answer = (await this.api.call(ENDPOINTS.getTenderProduct, { owner: this.owner(type) })) as {
       productTree: unknown[];
     };
-    return answer.productTree
-      .filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
-      .map((item) => new Category(item));
+    return listOf(answer.productTree, (item) => new Category(item)) ?? [];
   }
 
   /** The top-level inviter entries of the kind `invono`, "G" (government) or "P" (private). */
   async getTenderInviter(type: string, invono: string): Promise<InviterTreeAnswer> {
-    return (await this.api.call(ENDPOINTS.getTenderInviter, {
-      owner: this.owner(type),
-      inviterKind: invono,
-    })) as InviterTreeAnswer;
+    return buildInviterTreeAnswer(
+      await this.api.call(ENDPOINTS.getTenderInviter, { owner: this.owner(type), inviterKind: invono }),
+    );
   }
 
   async getTenderSource(): Promise<SourceTreeAnswer> {
-    return (await this.api.call(ENDPOINTS.getTenderSource)) as SourceTreeAnswer;
+    return buildSourceTreeAnswer(await this.api.call(ENDPOINTS.getTenderSource));
   }
 
   async getTenderLocation(): Promise<LocationTreeAnswer> {
-    return (await this.api.call(ENDPOINTS.getTenderLocation)) as LocationTreeAnswer;
+    return buildLocationTreeAnswer(await this.api.call(ENDPOINTS.getTenderLocation));
   }
 
   private owner(type: string): number {

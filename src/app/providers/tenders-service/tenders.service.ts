@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ENDPOINTS, type Endpoint } from '../../interfaces/endpoints';
-import type {
-  InviterTreeAnswer,
-  LatestUpdate,
-  TenderDetailsAnswer,
-  TenderImageAnswer,
+import {
+  buildInviterTreeAnswer,
+  type InviterTreeAnswer,
+  type LatestUpdate,
+  type TenderDetailsAnswer,
+  type TenderImageAnswer,
 } from '../../model/answers';
 import { buildTenders, type Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
@@ -127,10 +128,9 @@ export class TendersService {
 
   /** Sub-entries of an inviter entry; `invno` is the inviter kind, "G" or "P". */
   async getTenderInviterSubtree(invno: string, sectorNo: number | undefined): Promise<InviterTreeAnswer> {
-    return (await this.api.call(ENDPOINTS.getTenderInviterSubtree, {
-      inviterKind: invno,
-      sectorNo,
-    })) as InviterTreeAnswer;
+    return buildInviterTreeAnswer(
+      await this.api.call(ENDPOINTS.getTenderInviterSubtree, { inviterKind: invno, sectorNo }),
+    );
   }
 
   private async list(endpoint: Endpoint, args: Record<string, unknown>): Promise<Tender[]> {
