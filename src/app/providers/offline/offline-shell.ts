@@ -1,13 +1,18 @@
 import { DOCUMENT, EnvironmentInjector, effect } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
+import { AfterStart } from '../../after-start';
+import { registerAppWorker } from '../../platform/app-worker';
 import { OfflineService } from './offline.service';
 
 export const OFFLINE_BANNER_TEXT = 'You are offline';
 
+/** After the first screen has settled: long enough for a guest's first tap to load its list. */
+const WORKER_DELAY_MS = 5000;
+
 /** What the shell adds for offline use, loaded beside the first screen rather than with it. */
 export function startOfflineShell(injector: EnvironmentInjector): void {
   showOfflineBanner(injector);
-  watchWorker(injector);
+  // The worker's first download of every app file would compete with the start's own.
+  injector.get(AfterStart).whenSettled(() => setTimeout(() => watchWorker(injector), WORKER_DELAY_MS));
 }
 
 /** A strip above the whole app while the phone has no connection; plain DOM outside the app's tree. */
@@ -36,8 +41,6 @@ export function showOfflineBanner(injector: EnvironmentInjector): void {
  * does a reload fetch the new version whole, rather than mixing the two.
  */
 function watchWorker(injector: EnvironmentInjector): void {
-  const updates = injector.get(SwUpdate, null);
-  if (!updates?.isEnabled) return;
   const doc = injector.get(DOCUMENT);
-  updates.unrecoverable.subscribe(() => doc.location.reload());
+  registerAppWorker(injector, () => doc.location.reload());
 }
