@@ -29,6 +29,11 @@ test.describe('shell', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu').getByText('Logout', { exact: true })).toBeVisible();
     await expect(page.locator('ion-menu').getByText('Login', { exact: true })).toHaveCount(0);
+    // The section headings read as written, not in capitals.
+    const headings = page.locator('ion-menu ion-list-header');
+    expect(await headings.evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText.trim()))).toEqual(
+      expect.arrayContaining(['Navigate', 'Account']),
+    );
   });
 
   test('Logout removes the stored user and lands on the sign-in route, with no way back', async ({
