@@ -24,9 +24,12 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EndOfListDirective } from '../../common-components/end-of-list.directive';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import type { Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 import {
@@ -81,6 +84,8 @@ type SearchArgs = [string, string, string, string, string, string, string, boole
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CommonComponentsModule,
+    EndOfListDirective,
+    LoadFailedComponent,
   ],
   templateUrl: './advance-search.page.html',
   styleUrl: './advance-search.page.scss',
@@ -122,6 +127,8 @@ export class AdvanceSearchPage implements ViewWillEnter {
   /** The results; null hides the list, its count and its loader. */
   readonly tenders = signal<readonly Tender[] | null>(null);
   readonly isLoggedIn = signal(false);
+  /** A failed search: the message with "Retry" stands where the results would be. */
+  readonly firstLoad = new FailedLoad();
 
   readonly informationSources = INFORMATION_SOURCES;
   readonly againstDates = AGAINST_DATES;
@@ -183,25 +190,29 @@ export class AdvanceSearchPage implements ViewWillEnter {
     return dateText(date, this.clock.now(), this.months);
   }
 
-  async search(): Promise<void> {
+  /** `repeat`: the arguments of a failed search, sent again unchanged by "Retry". */
+  async search(repeat?: SearchArgs): Promise<void> {
     const ticket = ++this.ticket;
     this.tenders.set(null);
+    this.firstLoad.clear();
     if (!this.isLoggedIn()) {
       await this.dismiss();
       await this.nav.navigateForward('/login');
       return;
     }
-    void this.loading.present(ADVANCE_TEXTS.searching);
+    const args = repeat ?? this.criteria(0);
     let list: Tender[];
     try {
-      list = await this.tendersService.advanceSearchTender(...this.criteria(0));
-    } catch {
       // Dropped or not, the answer takes down the overlay its search put up.
-      await this.loading.dismiss();
-      if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
+      list = await behindOverlay(this.loading, ADVANCE_TEXTS.searching, () =>
+        this.tendersService.advanceSearchTender(...args),
+      );
+    } catch {
+      if (ticket !== this.ticket) return;
+      this.loading.presentToast(ADVANCE_TEXTS.failed);
+      this.firstLoad.fail(() => this.search(args));
       return;
     }
-    await this.loading.dismiss();
     if (ticket !== this.ticket) return;
     if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
     else this.tenders.set(list);

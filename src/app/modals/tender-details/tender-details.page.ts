@@ -24,6 +24,7 @@ import {
   heartOutline,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import type { Tender } from '../../model/tender';
 import { tenderEvents } from '../../model/tender-events';
 import { Clock } from '../../platform/clock';
@@ -34,6 +35,7 @@ import { GallerySaveService } from '../../providers/common-modals/gallery-save.s
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { OfflineService } from '../../providers/offline/offline.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
@@ -52,6 +54,7 @@ interface FactRow {
   selector: 'app-tender-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -91,6 +94,8 @@ export class TenderDetailsPage {
   readonly isLoggedin = signal(false);
   readonly working_area = signal<string | undefined>(undefined);
   readonly publisheOnOtherSource = signal<OtherSource[] | undefined>(undefined);
+  /** The notice image did not come: its card offers "Retry" instead of waiting on. */
+  readonly imageLoad = new FailedLoad();
 
   readonly image = computed(() => {
     this.records.version();
@@ -165,7 +170,10 @@ export class TenderDetailsPage {
 
   async getTenderImage(tender: Tender): Promise<void> {
     if (this.records.imageOf(tender)) return;
-    await this.records.loadImage(tender);
+    this.imageLoad.clear();
+    if (!(await this.records.loadImage(tender)) && !this.records.imageOf(tender)) {
+      this.imageLoad.fail(() => this.getTenderImage(tender));
+    }
   }
 
   async dismiss(): Promise<void> {

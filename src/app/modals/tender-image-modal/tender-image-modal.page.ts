@@ -15,11 +15,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import type { Tender } from '../../model/tender';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { ZoomViewComponent } from './zoom-view.component';
 
@@ -30,6 +32,7 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
   selector: 'app-tender-image-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailedComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -66,6 +69,8 @@ export class TenderImageModalPage {
   });
   /** The record holds the picture: "Share" and "Save" work. */
   readonly imageLoaded = computed(() => this.image() !== undefined);
+  /** The image request failed: the card offers "Retry" instead of waiting on. */
+  readonly imageLoad = new FailedLoad();
   readonly imageSrc = computed(() => {
     const image = this.image();
     return image ? `data:image/jpg;base64,${image}` : '';
@@ -83,7 +88,10 @@ export class TenderImageModalPage {
 
   /** No busy overlay: the placeholder says it is on its way. */
   async getTenderImage(tender: Tender): Promise<void> {
-    await this.records.loadImage(tender);
+    this.imageLoad.clear();
+    if (!(await this.records.loadImage(tender)) && !this.records.imageOf(tender)) {
+      this.imageLoad.fail(() => this.getTenderImage(tender));
+    }
   }
 
   async dismiss(): Promise<void> {

@@ -7,6 +7,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EndOfListDirective } from '../../common-components/end-of-list.directive';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
 
 /** What the shared list template uses. */
 export const CATEGORY_LIST_IMPORTS = [
@@ -19,4 +21,6 @@ export const CATEGORY_LIST_IMPORTS = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   CommonComponentsModule,
+  EndOfListDirective,
+  LoadFailedComponent,
 ] as const;
