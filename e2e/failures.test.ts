@@ -220,7 +220,7 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await startAsStoredMember(page, 'demo');
       await feedCards(page);
-      await page.locator('app-newtenders ion-searchbar input').fill('road');
+      await page.locator('app-newtenders ion-searchbar input').fill('bridge');
       await page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();
     },
     root: 'app-tender-list-keyword',
@@ -347,4 +347,189 @@ test.describe('"Retry" after a failed first load', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+const feed = (page: Page) => page.locator('app-newtenders');
+const feedTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\b`) });
+// A tap lands on the tab's label, which lies over the tab's inner button.
+const tapTab = (page: Page, label: string) =>
+  feed(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\b`) })
+    .click();
+
+/** A finger's fling to the end: one scroll, decelerating, with most frames near the end. */
+async function fling(list: Locator) {
+  await list.locator('ion-content').evaluate(async (c) => {
+    const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const from = el.scrollTop;
+    const end = el.scrollHeight - el.clientHeight;
+    const frames = 60;
+    for (let i = 1; i <= frames; i++) {
+      el.scrollTop = from + (end - from) * (1 - (1 - i / frames) ** 3);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+}
+
+/** Back up a little and to the end again, after the fling has come to rest. */
+async function scrollAgain(page: Page, list: Locator) {
+  await page.waitForTimeout(400);
+  await list.locator('ion-content').evaluate(async (c) => {
+    const content = c as unknown as {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollByPoint(0, -600, 0);
+    await new Promise((r) => setTimeout(r, 50));
+    await content.scrollToBottom(0);
+  });
+}
+
+test.describe('a fling to the end of a list whose next page is empty', () => {
+  const LISTS = [
+    {
+      name: 'home feed',
+      request: '**/Tender/getTendersForMember',
+      open: async (page: Page) => {
+        await startAsStoredMember(page, 'demo');
+        await expect(feed(page).locator('app-tender-item')).toHaveCount(10);
+      },
+      root: 'app-newtenders',
+      toast: 'No More Data found',
+    },
+    {
+      name: 'keyword results',
+      request: '**/Tender/keywordSearch',
+      open: async (page: Page) => {
+        await startAsStoredMember(page, 'demo');
+        await feedCards(page);
+        await page.locator('app-newtenders ion-searchbar input').fill('bridge');
+        await feed(page).getByRole('button', { name: 'Search', exact: true }).click();
+        await expect(page.locator('app-tender-list-keyword app-tender-item')).toHaveCount(10);
+      },
+      root: 'app-tender-list-keyword',
+      toast: 'No more tenders found.',
+    },
+  ];
+  for (const list of LISTS) {
+    test(`${list.name}: one request and one toast; the next scroll to the end asks once more`, async ({
+      page,
+    }) => {
+      const errors = collectPageErrors(page);
+      const more: unknown[] = [];
+      await page.route(list.request, (route) => {
+        const body = route.request().postDataJSON() as { start?: number } | null;
+        if (!body?.start) return route.fallback();
+        more.push(body);
+        return fulfil(route, 200, 'application/json', '{"tenders":[]}');
+      });
+      await list.open(page);
+      const root = page.locator(list.root);
+      await fling(root);
+      await expect(toast(page, list.toast)).toHaveCount(1);
+      await page.waitForTimeout(300);
+      expect(more).toHaveLength(1);
+      expect(page.locator('.app-toast')).toHaveCount(1);
+
+      await scrollAgain(page, root);
+      await expect.poll(() => more.length).toBe(2);
+      await page.waitForTimeout(300);
+      expect(more).toHaveLength(2);
+      // The same text is not stacked: the one toast stays.
+      await expect(toast(page, list.toast)).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('offline', () => {
+  test('the feed: a failed tab switch or favourites tap leaves the tab with the list shown', async ({
+    page,
+    context,
+  }) => {
+    const errors = collectPageErrors(page);
+    await startAsStoredMember(page, 'demo');
+    const cards = feed(page).locator('app-tender-item');
+    await expect(cards).toHaveCount(10);
+    const firstTitle = await cards.first().locator('.title').innerText();
+
+    await context.setOffline(true);
+    await tapTab(page, 'Cancel');
+    await expect(toast(page, 'Failed to find any tender')).toHaveCount(1);
+    await expect(feedTab(page, 'New')).toHaveAttribute('aria-selected', 'true');
+    await expect(feedTab(page, 'Cancel')).toHaveAttribute('aria-selected', 'false');
+    await expect(busy(page)).toHaveCount(0, { timeout: 3000 });
+
+    await feed(page)
+      .getByRole('button', { name: /^Favourite tenders/ })
+      .click();
+    await expect(busy(page)).toHaveCount(0, { timeout: 3000 });
+    await expect(feed(page).locator('.fav-heading')).toHaveCount(0);
+    await expect(feedTab(page, 'New')).toHaveAttribute('aria-selected', 'true');
+    await expect(feed(page).getByRole('button', { name: /^Favourite tenders/ })).toBeVisible();
+    await expect(cards).toHaveCount(10);
+    expect(await cards.first().locator('.title').innerText()).toBe(firstTitle);
+    await expect(toast(page, 'Failed to find any tender')).toHaveCount(1);
+
+    // Back online, the next page continues the list shown: New, from row 11.
+    await context.setOffline(false);
+    const pages = recordRequests(page, 'Tender/getTendersForMember');
+    await scrollAgain(page, feed(page));
+    await expect(cards).toHaveCount(20);
+    expect(pages.map((r) => r.postDataJSON())).toEqual([
+      expect.objectContaining({ index: 'tender', start: 11 }),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the category tab: a tree that cannot come offers "Retry" at once, which works once online', async ({
+    page,
+    context,
+  }) => {
+    const errors = collectPageErrors(page);
+    await guestCategory(page);
+    await context.setOffline(true);
+    await pickSegment(page, 'Source');
+    const retry = summary(page).locator('app-load-failed').getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await expect(busy(page)).toHaveCount(0, { timeout: 3000 });
+    await context.setOffline(false);
+    await retry.click();
+    await expect(heads(page).first()).toBeVisible();
+    await expect(summary(page).locator('app-load-failed')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('long server texts in fixed bars', () => {
+  test('a very long update line and toast keep to a few lines; the cards stay in reach', async ({ page }) => {
+    const long = 'Updated '.padEnd(2000, 'x') + ' (BST)';
+    await page.route('**/Tender/getLastestUpdate/**', async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      const answer = await (await route.fetch()).json();
+      return fulfil(route, 200, 'application/json', JSON.stringify({ ...answer, lastUpdatedDate: long }));
+    });
+    await startAsStoredMember(page, 'demo');
+    const line = feed(page).locator('.last-update');
+    await expect(line).toBeVisible();
+    const header = await feed(page).locator('ion-header').boundingBox();
+    expect(header!.height).toBeLessThan(300);
+    expect((await line.boundingBox())!.height).toBeLessThanOrEqual(2 * 13 * 1.4 + 2);
+    await expect(feed(page).locator('app-tender-item').first()).toBeInViewport();
+
+    // A toast quoting a long text: four lines at most.
+    await page.route('**/Tender/keywordSearch', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : fulfil(route, 200, 'application/json', '{"tenders":[]}'),
+    );
+    await page.locator('app-newtenders ion-searchbar input').fill('bridge'.repeat(300));
+    await feed(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const quoted = page.locator('.app-toast').first();
+    await expect(quoted).toContainText('No tender found for bridge');
+    expect((await quoted.boundingBox())!.height).toBeLessThan(4 * 15 * 1.35 + 24 + 4);
+    const bar = page.locator('app-tender-list-keyword .found');
+    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(3 * 15 * 1.4 + 2);
+  });
 });
