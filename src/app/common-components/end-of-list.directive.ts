@@ -20,18 +20,20 @@ export class EndOfListDirective implements OnInit, OnDestroy {
   private pause?: ReturnType<typeof setTimeout>;
   private scrollEl?: HTMLElement;
   private readonly onScroll = () => {
-    clearTimeout(this.pause);
-    this.pause = setTimeout(() => (this.askedThisScroll = false), SCROLL_PAUSE_MS);
+    this.restartPause();
     if (!this.inEndZone()) this.askedThisScroll = false;
   };
   private readonly onInfinite = (event: Event) => {
     const e = event as InfiniteScrollCustomEvent;
+    if (!this.scrollEl) void this.watchScroll();
     if (this.askedThisScroll) {
       // Same scroll: release the footer without asking; nothing is drawn in between.
       void e.target.complete();
       return;
     }
     this.askedThisScroll = true;
+    // Re-armed by the pause even if no scroll event ever comes.
+    this.restartPause();
     this.endReached.emit(e);
   };
 
@@ -46,14 +48,20 @@ export class EndOfListDirective implements OnInit, OnDestroy {
     this.scrollEl?.removeEventListener('scroll', this.onScroll);
   }
 
+  private restartPause(): void {
+    clearTimeout(this.pause);
+    this.pause = setTimeout(() => (this.askedThisScroll = false), SCROLL_PAUSE_MS);
+  }
+
   private async watchScroll(): Promise<void> {
+    if (this.scrollEl) return;
     let el: HTMLElement | undefined;
     try {
       el = await this.host.closest('ion-content')?.getScrollElement();
     } catch {
       el = undefined;
     }
-    if (!el) return;
+    if (!el || this.scrollEl) return;
     this.scrollEl = el;
     el.addEventListener('scroll', this.onScroll, { passive: true });
   }
