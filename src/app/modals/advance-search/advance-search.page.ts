@@ -10,8 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -24,7 +22,7 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
-import { EndOfListDirective } from '../../common-components/end-of-list.directive';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import type { Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
@@ -81,10 +79,8 @@ type SearchArgs = [string, string, string, string, string, string, string, boole
     IonSelectOption,
     IonModal,
     IonDatetime,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     CommonComponentsModule,
-    EndOfListDirective,
+    ListFooterComponent,
     LoadFailedComponent,
   ],
   templateUrl: './advance-search.page.html',

@@ -3,14 +3,12 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,7 +22,7 @@ import {
   heartOutline,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { NoticePlaceholderComponent } from '../../common-components/notice-placeholder.component';
 import type { Tender } from '../../model/tender';
 import { tenderEvents } from '../../model/tender-events';
 import { Clock } from '../../platform/clock';
@@ -54,7 +52,7 @@ interface FactRow {
   selector: 'app-tender-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    LoadFailedComponent,
+    NoticePlaceholderComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -66,9 +64,7 @@ interface FactRow {
     IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
-    IonCardContent,
     IonBadge,
-    IonSkeletonText,
   ],
   templateUrl: './tender-details.page.html',
   styleUrl: './tender-details.page.scss',

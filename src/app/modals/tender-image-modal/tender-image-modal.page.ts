@@ -2,20 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { NoticePlaceholderComponent } from '../../common-components/notice-placeholder.component';
 import type { Tender } from '../../model/tender';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
@@ -32,7 +28,7 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
   selector: 'app-tender-image-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    LoadFailedComponent,
+    NoticePlaceholderComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -41,10 +37,6 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
     IonIcon,
     IonContent,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonSkeletonText,
     ZoomViewComponent,
   ],
   templateUrl: './tender-image-modal.page.html',

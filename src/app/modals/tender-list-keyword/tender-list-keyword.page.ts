@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,8 +11,7 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
-import { EndOfListDirective } from '../../common-components/end-of-list.directive';
-import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
@@ -43,11 +40,8 @@ export const nextKeywordStart = (listed: number): number => listed + 1;
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     CommonComponentsModule,
-    EndOfListDirective,
-    LoadFailedComponent,
+    ListFooterComponent,
   ],
   templateUrl: './tender-list-keyword.page.html',
   styleUrl: './tender-list-keyword.page.scss',

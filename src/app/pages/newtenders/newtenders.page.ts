@@ -15,8 +15,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -30,8 +28,7 @@ import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
 import { AfterStart } from '../../after-start';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
-import { EndOfListDirective } from '../../common-components/end-of-list.directive';
-import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { SignOutService } from '../../providers/auth-login/sign-out.service';
@@ -76,13 +73,10 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFab,
     IonFabButton,
     CommonComponentsModule,
-    EndOfListDirective,
-    LoadFailedComponent,
+    ListFooterComponent,
   ],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
