@@ -17,7 +17,12 @@ import { LoadFailedComponent } from './load-failed.component';
     @if (failed()) {
       <app-load-failed (retry)="retry.emit()"></app-load-failed>
     } @else {
-      <ion-infinite-scroll [threshold]="threshold()" appEndOfList (endReached)="more.emit($event)">
+      <ion-infinite-scroll
+        [threshold]="threshold()"
+        [attr.threshold]="threshold()"
+        appEndOfList
+        (endReached)="more.emit($event)"
+      >
         <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data...">
         </ion-infinite-scroll-content>
       </ion-infinite-scroll>
