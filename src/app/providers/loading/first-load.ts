@@ -3,8 +3,10 @@ import type { LoadingService } from './loading.service';
 
 /**
  * Runs a load behind the busy overlay. The overlay goes the moment the answer or the
- * failure is in, so a request that has already failed never blocks the screen.
- * `waitForOverlay` holds the request until the overlay is up, for screens that ask so.
+ * failure is in, so a request that has already failed never blocks the screen; the
+ * answer is handed on at once, not after the overlay's fade. `waitForOverlay` holds the
+ * request until the overlay is up and the answer until it is down, for screens that
+ * put things in that order.
  */
 export async function behindOverlay<T>(
   loading: Pick<LoadingService, 'present' | 'dismiss'>,
@@ -17,7 +19,8 @@ export async function behindOverlay<T>(
   try {
     return await load();
   } finally {
-    await loading.dismiss();
+    const down = loading.dismiss();
+    if (opts.waitForOverlay) await down;
   }
 }
 
