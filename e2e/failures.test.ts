@@ -453,6 +453,8 @@ test.describe('offline', () => {
     const cards = feed(page).locator('app-tender-item');
     await expect(cards).toHaveCount(10);
     const firstTitle = await cards.first().locator('.title').innerText();
+    // The app fetches the rest of its code once idle; that is not what goes offline here.
+    await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
     await tapTab(page, 'Cancel');
@@ -489,6 +491,7 @@ test.describe('offline', () => {
   }) => {
     const errors = collectPageErrors(page);
     await guestCategory(page);
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await pickSegment(page, 'Source');
     const retry = summary(page).locator('app-load-failed').getByRole('button', { name: 'Retry' });
