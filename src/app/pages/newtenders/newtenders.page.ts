@@ -33,7 +33,7 @@ import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { SignOutService } from '../../providers/auth-login/sign-out.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
-import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { OfflineService, type KeptList, type KeptPageSlot } from '../../providers/offline/offline.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
@@ -187,11 +187,14 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     const segment = this.segment();
     const offline = this.offline.firstPage(kept);
     this.firstLoad.clear();
+    // The list goes in before the overlay fades, so it is there the moment the overlay goes.
+    void this.loading.present(FEED_TEXTS.wait);
     let list: Tender[];
     try {
-      list = await behindOverlay(this.loading, FEED_TEXTS.wait, load);
+      list = await load();
     } catch (e) {
       this.afterStart.firstScreenDrawn();
+      await this.loading.dismiss();
       if (ticket !== this.firstPageTicket) return;
       this.loading.presentToast(FEED_TEXTS.failed);
       if (await this.showKept(offline, e, ticket)) this.shownSegment = segment;
@@ -199,7 +202,10 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
         this.firstPageFailed(() => this.firstPage(load, toastWhenEmpty, kept));
       return;
     }
-    if (ticket !== this.firstPageTicket) return;
+    if (ticket !== this.firstPageTicket) {
+      await this.loading.dismiss();
+      return;
+    }
     this.shownSegment = segment;
     this.setList(list);
     this.keptAsOf.set(null);
@@ -207,6 +213,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.afterStart.firstScreenDrawn();
     // A new list starts at its top, not where the old one was scrolled to.
     void this.content()?.scrollToTop(0);
+    await this.loading.dismiss();
     if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
   }
 

@@ -3,10 +3,8 @@ import type { LoadingService } from './loading.service';
 
 /**
  * Runs a load behind the busy overlay. The overlay goes the moment the answer or the
- * failure is in, so a request that has already failed never blocks the screen; the
- * answer is handed on at once, not after the overlay's fade. `waitForOverlay` holds the
- * request until the overlay is up and the answer until it is down, for screens that
- * put things in that order.
+ * failure is in, so a request that has already failed never blocks the screen.
+ * `waitForOverlay` holds the request until the overlay is up, for screens that ask so.
  */
 export async function behindOverlay<T>(
   loading: Pick<LoadingService, 'present' | 'dismiss'>,
@@ -19,8 +17,8 @@ export async function behindOverlay<T>(
   try {
     return await load();
   } finally {
-    const down = loading.dismiss();
-    if (opts.waitForOverlay) await down;
+    // Awaited: a second overlay must not see this one as the topmost while it fades.
+    await loading.dismiss();
   }
 }
 
