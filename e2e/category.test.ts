@@ -209,15 +209,20 @@ test.describe('category summary, member', () => {
 });
 
 test.describe('category failures', () => {
-  test('a tree that fails to load shows no message and keeps the tree shown', async ({ page }) => {
+  test('a tree that fails to load takes its overlay down, says nothing and keeps the tree shown', async ({
+    page,
+  }) => {
     await asMember(page);
     const shown = await heads(page).allInnerTexts();
+    const failed = recordRequests(page, 'Tender/getProductTree/0');
     await page.route('**/Tender/getProductTree/0', (route) => json(route, { error: 'down' }, 500));
     await summary(page).getByRole('switch', { name: 'Mine' }).click();
-    // The overlay is left to its own lifetime; nothing is said.
-    await expect(busy(page)).toBeVisible();
+    await expect.poll(() => failed.length).toBe(1);
+    await expect(busy(page)).toHaveCount(0, { timeout: 3000 });
     await page.waitForTimeout(500);
     await expect(page.locator('.app-toast')).toHaveCount(0);
+    // A tree is shown: no message over it.
+    await expect(summary(page).locator('app-load-failed')).toHaveCount(0);
     expect(await heads(page).allInnerTexts()).toEqual(shown);
   });
 

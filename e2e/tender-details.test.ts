@@ -105,20 +105,22 @@ test.describe('tender details and notice viewer', () => {
     await expect(toast(page, 'Failed to share.')).toBeVisible();
   });
 
-  test('a failed image request leaves the placeholder and "Image" disabled', async ({ page }) => {
+  test('a failed image request offers "Retry" in place of the placeholder; "Image" stays disabled', async ({
+    page,
+  }) => {
     await page.route('**/getTenderImage/**', (route) => route.abort());
     await startAsGuest(page);
     const { details } = await openFirstDetails(page);
-    await expect(details.getByText('Loading Tender Image')).toBeVisible();
+    const retry = details.locator('.image-card').getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await expect(details.getByText('The notice image could not be loaded.')).toBeVisible();
     await expect(details.getByRole('button', { name: 'Image', exact: true })).toBeDisabled();
     await expect(details.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expect(details.getByText('Loading Tender Image')).toBeVisible();
 
     await details.getByRole('button', { name: 'Close' }).click();
     await (await feedCards(page)).first().getByRole('button', { name: 'Image', exact: true }).click();
     const viewer = page.locator('app-tender-image-modal');
-    await expect(viewer.getByText('Loading Tender Image')).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeDisabled();
     await expect(viewer.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
   });

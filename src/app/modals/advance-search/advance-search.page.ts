@@ -10,8 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -24,9 +22,12 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import type { Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 import {
@@ -78,9 +79,9 @@ type SearchArgs = [string, string, string, string, string, string, string, boole
     IonSelectOption,
     IonModal,
     IonDatetime,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     CommonComponentsModule,
+    ListFooterComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './advance-search.page.html',
   styleUrl: './advance-search.page.scss',
@@ -122,6 +123,8 @@ export class AdvanceSearchPage implements ViewWillEnter {
   /** The results; null hides the list, its count and its loader. */
   readonly tenders = signal<readonly Tender[] | null>(null);
   readonly isLoggedIn = signal(false);
+  /** A failed search: the message with "Retry" stands where the results would be. */
+  readonly firstLoad = new FailedLoad();
 
   readonly informationSources = INFORMATION_SOURCES;
   readonly againstDates = AGAINST_DATES;
@@ -183,25 +186,29 @@ export class AdvanceSearchPage implements ViewWillEnter {
     return dateText(date, this.clock.now(), this.months);
   }
 
-  async search(): Promise<void> {
+  /** `repeat`: the arguments of a failed search, sent again unchanged by "Retry". */
+  async search(repeat?: SearchArgs): Promise<void> {
     const ticket = ++this.ticket;
     this.tenders.set(null);
+    this.firstLoad.clear();
     if (!this.isLoggedIn()) {
       await this.dismiss();
       await this.nav.navigateForward('/login');
       return;
     }
-    void this.loading.present(ADVANCE_TEXTS.searching);
+    const args = repeat ?? this.criteria(0);
     let list: Tender[];
     try {
-      list = await this.tendersService.advanceSearchTender(...this.criteria(0));
-    } catch {
       // Dropped or not, the answer takes down the overlay its search put up.
-      await this.loading.dismiss();
-      if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
+      list = await behindOverlay(this.loading, ADVANCE_TEXTS.searching, () =>
+        this.tendersService.advanceSearchTender(...args),
+      );
+    } catch {
+      if (ticket !== this.ticket) return;
+      this.loading.presentToast(ADVANCE_TEXTS.failed);
+      this.firstLoad.fail(() => this.search(args));
       return;
     }
-    await this.loading.dismiss();
     if (ticket !== this.ticket) return;
     if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
     else this.tenders.set(list);

@@ -14,6 +14,7 @@ import { PaymentSubmitComponent } from '../tariff-paymentsubmit-modal/tariff-pay
 import type { ProcessPaymentAnswer } from '../../model/answers';
 import { ProcessPaymentItem, type PaymentDetail, type PaymentPackage } from '../../model/payment';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
 import { CART_TEXTS, couponMissing, decremented, pricingOutcome } from './cart-rules';
@@ -102,16 +103,15 @@ export class TarifModalComponent {
     order.memberId = this.auth.memberIdOrZero();
     void this.dismiss();
 
-    await this.loading.present(CART_TEXTS.wait);
     let answer: ProcessPaymentAnswer;
     try {
-      answer = await this.payments.processPayment(order);
+      answer = await behindOverlay(this.loading, CART_TEXTS.wait, () => this.payments.processPayment(order), {
+        waitForOverlay: true,
+      });
     } catch {
-      await this.loading.dismiss();
       this.loading.presentToast(CART_TEXTS.failed);
       return;
     }
-    await this.loading.dismiss();
     const outcome = pricingOutcome(answer);
     if ('toast' in outcome) this.loading.presentToast(outcome.toast);
     else await this.openPymentSubmitModal(outcome.detail);

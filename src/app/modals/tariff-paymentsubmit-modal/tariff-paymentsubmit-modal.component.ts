@@ -17,6 +17,7 @@ import {
 import type { SubmitPaymentAnswer } from '../../model/answers';
 import type { PaymentDetail, ProcessPaymentItem } from '../../model/payment';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
 import { PAYMENT_TEXTS, paymentPageOf, pricedRows, type PricedRow } from './payment-rules';
@@ -70,16 +71,20 @@ export class PaymentSubmitComponent {
     if (!order || this.submitting) return;
     this.submitting = true;
     try {
-      await this.loading.present(PAYMENT_TEXTS.wait);
       let answer: SubmitPaymentAnswer;
       try {
-        answer = await this.payments.submitPayment(order);
+        answer = await behindOverlay(
+          this.loading,
+          PAYMENT_TEXTS.wait,
+          () => this.payments.submitPayment(order),
+          {
+            waitForOverlay: true,
+          },
+        );
       } catch {
-        await this.loading.dismiss();
         this.loading.presentToast(PAYMENT_TEXTS.failed);
         return;
       }
-      await this.loading.dismiss();
       const url = paymentPageOf(answer);
       // No page to open: as with a failed call, the sheet stays for another try.
       if (url === undefined) this.loading.presentToast(PAYMENT_TEXTS.failed);

@@ -118,13 +118,23 @@ describe('TenderDetailsPage', () => {
       (s: ReturnType<typeof setup>) => s.tenders.image[0].answer.resolve({ data: '<svg onload=x>' }),
     ],
     ['no data', (s: ReturnType<typeof setup>) => s.tenders.image[0].answer.resolve({})],
-  ])('%s leaves the placeholder and "Image" disabled', async (_name, answer) => {
+  ])('%s offers "Retry" in the image card, which asks again', async (_name, answer) => {
     const s = setup();
     answer(s);
     await s.flush();
     expect(s.tender.tenderImage).toBeUndefined();
-    expect(placeholder(s.el)).toBe('Loading Tender Image');
+    expect(placeholder(s.el)).toBeUndefined();
     expect(s.imageButton().disabled).toBe(true);
+    const retry = s.el.querySelector<HTMLElement>('.image-card app-load-failed ion-button');
+    expect(retry?.textContent?.trim()).toBe('Retry');
+    retry!.click();
+    await s.flush();
+    expect(placeholder(s.el)).toBe('Loading Tender Image');
+    expect(s.tenders.image.map((c) => c.args)).toEqual([[1201], [1201]]);
+    s.tenders.image[1]!.answer.resolve({ data: PICTURE });
+    await s.flush();
+    expect(imageShown(s.el)).toBe(`data:image/jpg;base64,${PICTURE}`);
+    expect(s.imageButton().disabled).toBe(false);
   });
 
   it('a failed or bare details answer leaves "Working Area:" empty and lists no more sources', async () => {

@@ -3,14 +3,12 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,6 +22,7 @@ import {
   heartOutline,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { NoticePlaceholderComponent } from '../../common-components/notice-placeholder.component';
 import type { Tender } from '../../model/tender';
 import { tenderEvents } from '../../model/tender-events';
 import { Clock } from '../../platform/clock';
@@ -34,6 +33,7 @@ import { GallerySaveService } from '../../providers/common-modals/gallery-save.s
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { OfflineService } from '../../providers/offline/offline.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
@@ -52,6 +52,7 @@ interface FactRow {
   selector: 'app-tender-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NoticePlaceholderComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,9 +64,7 @@ interface FactRow {
     IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
-    IonCardContent,
     IonBadge,
-    IonSkeletonText,
   ],
   templateUrl: './tender-details.page.html',
   styleUrl: './tender-details.page.scss',
@@ -91,6 +90,8 @@ export class TenderDetailsPage {
   readonly isLoggedin = signal(false);
   readonly working_area = signal<string | undefined>(undefined);
   readonly publisheOnOtherSource = signal<OtherSource[] | undefined>(undefined);
+  /** The notice image did not come: its card offers "Retry" instead of waiting on. */
+  readonly imageLoad = new FailedLoad();
 
   readonly image = computed(() => {
     this.records.version();
@@ -165,7 +166,10 @@ export class TenderDetailsPage {
 
   async getTenderImage(tender: Tender): Promise<void> {
     if (this.records.imageOf(tender)) return;
-    await this.records.loadImage(tender);
+    this.imageLoad.clear();
+    if (!(await this.records.loadImage(tender)) && !this.records.imageOf(tender)) {
+      this.imageLoad.fail(() => this.getTenderImage(tender));
+    }
   }
 
   async dismiss(): Promise<void> {

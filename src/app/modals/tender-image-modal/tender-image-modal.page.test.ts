@@ -96,11 +96,19 @@ describe('TenderImageModalPage', () => {
   it.each([
     ['fails', (d: { reject(e: unknown): void }) => d.reject(new Error('timeout'))],
     ['is not Base64', (d: { resolve(v: unknown): void }) => d.resolve({ data: 'javascript:alert(1)' })],
-  ])('an image request that %s leaves the placeholder', async (_name, answer) => {
+  ])('an image request that %s offers "Retry", which asks again', async (_name, answer) => {
     const s = setup(tenderRecord());
     answer(s.tenders.image[0].answer);
     await s.flush();
+    expect(s.state()).toEqual({ ...loading, placeholder: null });
+    const retry = s.el.querySelector<HTMLElement>('app-load-failed ion-button');
+    expect(retry?.textContent?.trim()).toBe('Retry');
+    retry!.click();
+    await s.flush();
     expect(s.state()).toEqual(loading);
+    s.tenders.image[1]!.answer.resolve({ data: PICTURE });
+    await s.flush();
+    expect(s.state()).toEqual(shown);
   });
 
   it('shares the fixed message and the picture as a file, with no subject and no link', async () => {

@@ -2,24 +2,22 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { NoticePlaceholderComponent } from '../../common-components/notice-placeholder.component';
 import type { Tender } from '../../model/tender';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { GallerySaveService } from '../../providers/common-modals/gallery-save.service';
 import { TenderRecordsService } from '../../providers/common-modals/tender-records.service';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { ZoomViewComponent } from './zoom-view.component';
 
@@ -30,6 +28,7 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
   selector: 'app-tender-image-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NoticePlaceholderComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -38,10 +37,6 @@ export const SHARE_MESSAGE = `Please look out for this tender. by ${environment.
     IonIcon,
     IonContent,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonSkeletonText,
     ZoomViewComponent,
   ],
   templateUrl: './tender-image-modal.page.html',
@@ -66,6 +61,8 @@ export class TenderImageModalPage {
   });
   /** The record holds the picture: "Share" and "Save" work. */
   readonly imageLoaded = computed(() => this.image() !== undefined);
+  /** The image request failed: the card offers "Retry" instead of waiting on. */
+  readonly imageLoad = new FailedLoad();
   readonly imageSrc = computed(() => {
     const image = this.image();
     return image ? `data:image/jpg;base64,${image}` : '';
@@ -83,7 +80,10 @@ export class TenderImageModalPage {
 
   /** No busy overlay: the placeholder says it is on its way. */
   async getTenderImage(tender: Tender): Promise<void> {
-    await this.records.loadImage(tender);
+    this.imageLoad.clear();
+    if (!(await this.records.loadImage(tender)) && !this.records.imageOf(tender)) {
+      this.imageLoad.fail(() => this.getTenderImage(tender));
+    }
   }
 
   async dismiss(): Promise<void> {

@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,8 +11,10 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
@@ -40,9 +40,8 @@ export const nextKeywordStart = (listed: number): number => listed + 1;
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     CommonComponentsModule,
+    ListFooterComponent,
   ],
   templateUrl: './tender-list-keyword.page.html',
   styleUrl: './tender-list-keyword.page.scss',
@@ -72,6 +71,8 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
 
   readonly tenderList = signal<readonly Tender[]>([]);
   readonly isLoggedin = signal(false);
+  /** A failed search: the message with "Retry" stands in the empty list. */
+  readonly firstLoad = new FailedLoad();
 
   constructor() {
     addIcons({ arrowBack });
@@ -88,16 +89,17 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
 
   async search(): Promise<void> {
     const keyword = this.keyword;
-    void this.loading.present(KEYWORD_TEXTS.searching);
+    this.firstLoad.clear();
     let list: Tender[];
     try {
-      list = await this.tendersService.keywordSearchTenders(keyword, this.tenderList().length);
+      list = await behindOverlay(this.loading, KEYWORD_TEXTS.searching, () =>
+        this.tendersService.keywordSearchTenders(keyword, this.tenderList().length),
+      );
     } catch {
-      await this.loading.dismiss();
       this.loading.presentToast(KEYWORD_TEXTS.failed);
+      this.firstLoad.fail(() => this.search());
       return;
     }
-    await this.loading.dismiss();
     if (list.length > 0) this.tenderList.set(list);
     else this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
   }

@@ -187,7 +187,7 @@ describe('NewTenderPage expired service period', () => {
 });
 
 describe('NewTenderPage first pages', () => {
-  it('a failed first page keeps the list and says so', async () => {
+  it('a failed first page keeps the list, says so, and the tab returns to the list shown', async () => {
     const s = setup({ signedIn: true });
     s.byIndex['tender 0'] = async () => page(1, 10);
     s.byIndex['cancel 0'] = async () => Promise.reject(new Error('500'));
@@ -197,6 +197,38 @@ describe('NewTenderPage first pages', () => {
     await flush();
     expect(titles(s.feed.tendersList())).toEqual(titles(page(1, 10)));
     expect(s.log.slice(-2)).toEqual(['dismiss', 'toast Failed to find any tender']);
+    expect(s.feed.segment()).toBe('tender');
+    expect(s.feed.firstLoad.failed()).toBe(false);
+    // The next page continues the list shown, of "tender".
+    await s.feed.loadMoreData(s.footer().event);
+    expect(s.log).toContain('index tender 11');
+
+    // The favourites button alike: still "tender", the heart back, no heading.
+    s.setHomeOrFav(async () => Promise.reject(new Error('offline')));
+    s.feed.loadFavourite();
+    await flush();
+    expect(s.feed.segment()).toBe('tender');
+  });
+
+  it('a first page that fails with nothing shown offers "Retry", which repeats it', async () => {
+    const s = setup({ signedIn: true });
+    let fail = true;
+    s.byIndex['tender 0'] = async () => (fail ? Promise.reject(new Error('offline')) : page(1, 10));
+    s.feed.ionViewDidEnter();
+    await flush();
+    expect(s.log).toEqual([
+      'present Please Wait',
+      'index tender 0',
+      'dismiss',
+      'toast Failed to find any tender',
+    ]);
+    expect(s.feed.firstLoad.failed()).toBe(true);
+    fail = false;
+    s.feed.firstLoad.retry();
+    expect(s.feed.firstLoad.failed()).toBe(false);
+    await flush();
+    expect(s.log.slice(4)).toEqual(['present Please Wait', 'index tender 0', 'dismiss']);
+    expect(s.feed.tendersList()).toHaveLength(10);
   });
 
   it('drops a first page that arrives after the segment changed again', async () => {

@@ -15,8 +15,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -30,10 +28,12 @@ import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
 import { AfterStart } from '../../after-start';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { SignOutService } from '../../providers/auth-login/sign-out.service';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
+import { FailedLoad } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { OfflineService, type KeptList, type KeptPageSlot } from '../../providers/offline/offline.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
@@ -73,11 +73,10 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFab,
     IonFabButton,
     CommonComponentsModule,
+    ListFooterComponent,
   ],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
@@ -117,6 +116,10 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   // continues. So a slow "Cancel" page never overwrites "Live".
   private firstPageTicket = 0;
   private listVersion = 0;
+  /** The view whose first page `tendersList` holds; none until a first page has come. */
+  private shownSegment: FeedSegment | undefined;
+  /** A failed first page with nothing shown yet: the message with "Retry". */
+  readonly firstLoad = new FailedLoad();
   private signingOut = false;
 
   constructor() {
@@ -181,7 +184,10 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     kept: KeptList,
   ): Promise<void> {
     const ticket = ++this.firstPageTicket;
+    const segment = this.segment();
     const offline = this.offline.firstPage(kept);
+    this.firstLoad.clear();
+    // The list goes in before the overlay fades, so it is there the moment the overlay goes.
     void this.loading.present(FEED_TEXTS.wait);
     let list: Tender[];
     try {
@@ -189,14 +195,18 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     } catch (e) {
       this.afterStart.firstScreenDrawn();
       await this.loading.dismiss();
-      if (ticket === this.firstPageTicket) this.loading.presentToast(FEED_TEXTS.failed);
-      await this.showKept(offline, e, ticket);
+      if (ticket !== this.firstPageTicket) return;
+      this.loading.presentToast(FEED_TEXTS.failed);
+      if (await this.showKept(offline, e, ticket)) this.shownSegment = segment;
+      else if (ticket === this.firstPageTicket)
+        this.firstPageFailed(() => this.firstPage(load, toastWhenEmpty, kept));
       return;
     }
     if (ticket !== this.firstPageTicket) {
       await this.loading.dismiss();
       return;
     }
+    this.shownSegment = segment;
     this.setList(list);
     this.keptAsOf.set(null);
     offline.keep(list);
@@ -205,6 +215,15 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     void this.content()?.scrollToTop(0);
     await this.loading.dismiss();
     if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
+  }
+
+  /**
+   * The tab goes back to the view whose list is shown, so that the tab, the list and its
+   * next pages belong together; with nothing shown yet, the message offers "Retry".
+   */
+  private firstPageFailed(again: () => Promise<void>): void {
+    if (this.shownSegment === undefined) this.firstLoad.fail(again);
+    else this.segment.set(this.shownSegment);
   }
 
   async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -270,12 +289,13 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   }
 
   /** No connection: the page kept from the last load takes the failed one's place. */
-  private async showKept(offline: KeptPageSlot, error: unknown, ticket: number): Promise<void> {
+  private async showKept(offline: KeptPageSlot, error: unknown, ticket: number): Promise<boolean> {
     const page = await offline.kept(error);
-    if (!page || ticket !== this.firstPageTicket) return;
+    if (!page || ticket !== this.firstPageTicket) return false;
     this.setList(page.tenders);
     this.keptAsOf.set(page.savedAt);
     void this.content()?.scrollToTop(0);
+    return true;
   }
 
   private setList(list: readonly Tender[]): void {

@@ -18,6 +18,8 @@ import { calendarOutline } from 'ionicons/icons';
 import { TarifModalComponent } from '../../modals/tariff-details-modal/tariff-details-modal.component';
 import type { PaymentPackagesAnswer } from '../../model/answers';
 import type { PaymentPackage } from '../../model/payment';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
 import { TARIFF_TEXTS, benefitRows, packageListOf } from './tariff-rules';
@@ -36,6 +38,7 @@ import { TARIFF_TEXTS, benefitRows, packageListOf } from './tariff-rules';
     IonCard,
     IonCardHeader,
     IonCardTitle,
+    LoadFailedComponent,
     IonCardContent,
     IonButton,
     IonIcon,
@@ -53,6 +56,8 @@ export class TarifPlansPage {
 
   /** The packages in the server's order; loaded once per screen, never refreshed. */
   readonly tarif_palns = signal<readonly PaymentPackage[]>([]);
+  /** No packages came: the message with "Retry" stands in the empty grid. */
+  readonly firstLoad = new FailedLoad();
 
   constructor() {
     addIcons({ calendarOutline });
@@ -60,19 +65,25 @@ export class TarifPlansPage {
   }
 
   async loadPackages(): Promise<void> {
-    await this.loading.present(TARIFF_TEXTS.wait);
-    let answer: PaymentPackagesAnswer;
+    this.firstLoad.clear();
+    let list: PaymentPackage[] | undefined;
     try {
-      answer = await this.payments.getPaymentPckg();
+      const answer: PaymentPackagesAnswer = await behindOverlay(
+        this.loading,
+        TARIFF_TEXTS.wait,
+        () => this.payments.getPaymentPckg(),
+        { waitForOverlay: true },
+      );
+      list = packageListOf(answer);
     } catch {
-      await this.loading.dismiss();
-      this.loading.presentToast(TARIFF_TEXTS.failed);
+      list = undefined;
+    }
+    if (list) {
+      this.tarif_palns.set(list);
       return;
     }
-    await this.loading.dismiss();
-    const list = packageListOf(answer);
-    if (list) this.tarif_palns.set(list);
-    else this.loading.presentToast(TARIFF_TEXTS.failed);
+    this.loading.presentToast(TARIFF_TEXTS.failed);
+    this.firstLoad.fail(() => this.loadPackages());
   }
 
   openTarifDetail(tarif: PaymentPackage): void {

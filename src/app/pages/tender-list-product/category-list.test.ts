@@ -236,14 +236,22 @@ describe.each(MEMBERS)('the $name list', (m) => {
 });
 
 describe('category lists, failures', () => {
-  it('a failed first page shows nothing and leaves the overlay to its own lifetime', async () => {
+  it('a failed first page takes the overlay down at once and offers "Retry", which asks again', async () => {
+    let fail = true;
     const s = setup(TenderListProductPage, {
       slots: { product },
-      answer: async () => Promise.reject(new Error('500')),
+      answer: async (_op, start) => (fail ? Promise.reject(new Error('500')) : tenders(start * 100, 10)),
     });
     await s.open();
-    expect(s.log).toEqual(['present Please wait', 'product 31 L A 0']);
+    expect(s.log).toEqual(['present Please wait', 'product 31 L A 0', 'dismiss']);
     expect(s.page.tenderList()).toEqual([]);
+    expect(s.el.querySelector('ion-infinite-scroll')).toBeNull();
+    fail = false;
+    s.el.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await s.render();
+    expect(s.requests()).toEqual(['product 31 L A 0', 'product 31 L A 0']);
+    expect(s.page.tenderList()).toHaveLength(10);
+    expect(s.el.querySelector('app-load-failed')).toBeNull();
   });
 
   it('a failed further page keeps the list, frees the footer, and the counter has moved on', async () => {

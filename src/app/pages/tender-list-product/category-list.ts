@@ -3,6 +3,7 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import type { InviterEntry } from '../../model/category';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 
@@ -69,6 +70,8 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   readonly tenderList = signal<readonly Tender[]>([]);
   readonly isLoggedin = signal(false);
   readonly noEntryText = LIST_TEXTS.noEntry;
+  /** A failed first page: the message with "Retry" stands in the empty list. */
+  readonly firstLoad = new FailedLoad();
 
   /** Title before the highlighted part, and the highlighted part (empty for none). */
   abstract readonly titleLead: string;
@@ -98,20 +101,17 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
 
   abstract loadMoreData(event: InfiniteScrollCustomEvent): Promise<void>;
 
-  /**
-   * A failed first page shows nothing and leaves the overlay to its own lifetime, as a
-   * screen without a failure path does; the list stays empty.
-   */
+  /** A failed first page shows no toast; the overlay goes at once and "Retry" is offered. */
   protected async showFirstPage(load: () => Promise<Tender[]>, emptyText: string): Promise<void> {
-    void this.loading.present(LIST_TEXTS.wait);
+    this.firstLoad.clear();
     let list: Tender[];
     try {
-      list = await load();
+      list = await behindOverlay(this.loading, LIST_TEXTS.wait, load);
     } catch {
+      this.firstLoad.fail(() => this.showFirstPage(load, emptyText));
       return;
     }
     this.tenderList.set(list);
-    await this.loading.dismiss();
     if (list.length === 0) this.loading.presentToast(emptyText);
   }
 

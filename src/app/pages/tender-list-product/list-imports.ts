@@ -2,11 +2,10 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { ListFooterComponent } from '../../common-components/list-footer.component';
 
 /** What the shared list template uses. */
 export const CATEGORY_LIST_IMPORTS = [
@@ -16,7 +15,6 @@ export const CATEGORY_LIST_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   CommonComponentsModule,
+  ListFooterComponent,
 ] as const;

@@ -387,7 +387,7 @@ describe('TenderSummaryPage guests and failures', () => {
     expect(s.log.at(-1)).toBe('forward tender-list-source');
   });
 
-  it('a failed tree load shows no message, keeps the overlay and what was shown', async () => {
+  it('a failed tree load takes its overlay down and keeps what was shown, without a toast', async () => {
     const s = await opened({
       signedIn: false,
       answers: { 'product all': async () => Promise.reject(new Error('offline')) },
@@ -397,13 +397,34 @@ describe('TenderSummaryPage guests and failures', () => {
     s.page.onSegmentChange('product');
     await s.render();
     expect(s.calls().at(-1)).toBe('product all');
-    // The location load took its overlay down; the failed product load left its own.
     const count = (line: string) => s.log.filter((l) => l.startsWith(line)).length;
     expect(count('present')).toBe(3);
-    expect(count('dismiss')).toBe(2);
+    expect(count('dismiss')).toBe(3);
     expect(s.log.filter((l) => l.startsWith('toast'))).toEqual([]);
     expect(s.page.productTree()).toBe(before);
     expect(s.heads()).toHaveLength(2);
+    // Something is shown: no failure message over it.
+    expect(s.el.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('500'))],
+    ['has no list', async () => ({})],
+  ])('a source tree that %s offers "Retry" in its empty segment, which asks again', async (_n, answer) => {
+    let first = true;
+    const s = await opened({
+      signedIn: true,
+      answers: { source: () => (first ? ((first = false), answer()) : Promise.resolve({ sourceTree: [] })) },
+    });
+    s.page.onSegmentChange('source');
+    await s.render();
+    expect(s.log.slice(-2)).toEqual(['source', 'dismiss']);
+    const retry = s.el.querySelector<HTMLElement>('app-load-failed ion-button');
+    expect(retry?.textContent?.trim()).toBe('Retry');
+    retry!.click();
+    await s.render();
+    expect(s.calls().filter((c) => c === 'source')).toHaveLength(2);
+    expect(s.el.querySelector('app-load-failed')).toBeNull();
   });
 
   it('a slow answer to an earlier load does not replace the tree of a later one', async () => {

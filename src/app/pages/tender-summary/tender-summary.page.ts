@@ -24,6 +24,8 @@ import {
   type SourceEntry,
 } from '../../model/category';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TenderCategoryService } from '../../providers/tender-category/tender-category.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
@@ -59,6 +61,7 @@ type Tree = 'product' | 'inviter' | 'source' | 'location';
     IonContent,
     IonCard,
     IonIcon,
+    LoadFailedComponent,
   ],
   templateUrl: './tender-summary.page.html',
   styleUrl: './tender-summary.page.scss',
@@ -91,6 +94,13 @@ export class TenderSummaryPage implements OnInit {
   // An answer is put in place only while no later load of the same tree has been asked
   // for, so a slow "Mine" tree never replaces the "All" tree asked for after it.
   private readonly tickets: Record<Tree, number> = { product: 0, inviter: 0, source: 0, location: 0 };
+  /** A tree that did not come: its segment offers "Retry" where it would be empty. */
+  readonly failedTree: Readonly<Record<Tree, FailedLoad>> = {
+    product: new FailedLoad(),
+    inviter: new FailedLoad(),
+    source: new FailedLoad(),
+    location: new FailedLoad(),
+  };
   // Entries whose sub-entries are on their way: a second tap does not ask again.
   private readonly subtreeLoading = new WeakSet<InviterEntry>();
 
@@ -174,45 +184,48 @@ export class TenderSummaryPage implements OnInit {
   }
 
   async getProductTree(value: string): Promise<void> {
-    const ticket = ++this.tickets.product;
-    void this.loading.present(SUMMARY_TEXTS.productWait);
-    let list: Category[];
-    try {
-      list = await this.category.getTenderProduct(value);
-    } catch {
-      // No message; the overlay goes at the end of its own lifetime.
-      return;
-    }
-    if (ticket === this.tickets.product) {
-      const tree = new ProductTree();
-      tree.productTree = list;
-      if (list.length === 1) list[0]!.isShown = true;
-      this.productTree.set(tree);
-    }
-    await this.loading.dismiss();
+    await this.loadTree(
+      'product',
+      SUMMARY_TEXTS.productWait,
+      () => this.getProductTree(value),
+      () => this.category.getTenderProduct(value),
+      (list) => {
+        const tree = new ProductTree();
+        tree.productTree = list;
+        if (list.length === 1) list[0]!.isShown = true;
+        this.productTree.set(tree);
+        return true;
+      },
+    );
   }
 
   async getInviterTree(value: string): Promise<void> {
     await this.loadTree(
       'inviter',
+      SUMMARY_TEXTS.wait,
+      () => this.getInviterTree(value),
       () => this.category.getTenderInviter(value, this.invno),
-      (answer) => this.inviterTree.set(entriesOf<InviterEntry>(answer?.sectorTree)),
+      (answer) => this.put(this.inviterTree, entriesOf<InviterEntry>(answer?.sectorTree)),
     );
   }
 
   async getSourceTree(): Promise<void> {
     await this.loadTree(
       'source',
+      SUMMARY_TEXTS.wait,
+      () => this.getSourceTree(),
       () => this.category.getTenderSource(),
-      (answer) => this.sourceTree.set(entriesOf<SourceEntry>(answer?.sourceTree)),
+      (answer) => this.put(this.sourceTree, entriesOf<SourceEntry>(answer?.sourceTree)),
     );
   }
 
   async getLocationTree(): Promise<void> {
     await this.loadTree(
       'location',
+      SUMMARY_TEXTS.wait,
+      () => this.getLocationTree(),
       () => this.category.getTenderLocation(),
-      (answer) => this.locationTree.set(entriesOf<LocationEntry>(answer?.locationTree)),
+      (answer) => this.put(this.locationTree, entriesOf<LocationEntry>(answer?.locationTree)),
     );
   }
 
@@ -279,18 +292,33 @@ export class TenderSummaryPage implements OnInit {
     this.refreshInviters();
   }
 
-  private async loadTree<A>(tree: Tree, load: () => Promise<A>, apply: (answer: A) => void): Promise<void> {
+  /**
+   * The overlay goes as soon as the answer or the failure is in. A failure, or an answer
+   * without its list, leaves the segment as it was and offers "Retry" where it is empty.
+   */
+  private async loadTree<A>(
+    tree: Tree,
+    text: string,
+    again: () => Promise<void>,
+    load: () => Promise<A>,
+    apply: (answer: A) => boolean,
+  ): Promise<void> {
     const ticket = ++this.tickets[tree];
-    void this.loading.present(SUMMARY_TEXTS.wait);
+    this.failedTree[tree].clear();
     let answer: A;
     try {
-      answer = await load();
+      answer = await behindOverlay(this.loading, text, load);
     } catch {
-      // No message; the overlay goes at the end of its own lifetime.
+      if (ticket === this.tickets[tree]) this.failedTree[tree].fail(again);
       return;
     }
-    if (ticket === this.tickets[tree]) apply(answer);
-    await this.loading.dismiss();
+    if (ticket === this.tickets[tree] && !apply(answer)) this.failedTree[tree].fail(again);
+  }
+
+  /** Puts a tree's list in place; false when the answer held none. */
+  private put<E>(target: { set(value: E[] | undefined): void }, list: E[] | undefined): boolean {
+    target.set(list);
+    return list !== undefined;
   }
 
   /** An entry changed in place: show it again. */

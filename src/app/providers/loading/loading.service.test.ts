@@ -129,3 +129,28 @@ describe('LoadingService', () => {
     expect(loading.toasts()).toEqual([]);
   });
 });
+
+describe('LoadingService toasts of one text', () => {
+  let loading: LoadingService;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: {} }] });
+    loading = TestBed.inject(LoadingService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a text on screen is not stacked again and stays its full time from the latest call', async () => {
+    loading.presentToast('No More Data found');
+    loading.presentToast('other');
+    await vi.advanceTimersByTimeAsync(2000);
+    loading.presentToast('No More Data found');
+    expect(loading.toasts().map((t) => t.message)).toEqual(['No More Data found', 'other']);
+    await vi.advanceTimersByTimeAsync(TOAST_MS - 1);
+    expect(loading.toasts().map((t) => t.message)).toEqual(['No More Data found']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.toasts()).toEqual([]);
+    // Gone: the same text shows again as a toast of its own.
+    loading.presentToast('No More Data found');
+    expect(loading.toasts()).toHaveLength(1);
+  });
+});

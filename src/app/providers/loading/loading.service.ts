@@ -15,6 +15,7 @@ export class LoadingService {
   private readonly injector = inject(Injector);
   private controller?: Promise<LoadingController>;
   private nextToastId = 1;
+  private readonly toastTimers = new Map<Toast, ReturnType<typeof setTimeout>>();
 
   /** True from a `present` until the next `dismiss`: one flag, not a count. */
   isLoading = false;
@@ -56,9 +57,21 @@ export class LoadingService {
     return this.controller;
   }
 
+  /**
+   * A text already on screen is not shown twice: that toast stays, and its time starts
+   * again from this call. Different texts stack.
+   */
   presentToast(message: string): void {
-    const toast: Toast = { id: this.nextToastId++, message };
-    this.toasts.update((list) => [...list, toast]);
-    setTimeout(() => this.toasts.update((list) => list.filter((t) => t !== toast)), TOAST_MS);
+    const shown = this.toasts().find((t) => t.message === message);
+    const toast: Toast = shown ?? { id: this.nextToastId++, message };
+    clearTimeout(this.toastTimers.get(toast));
+    this.toastTimers.set(
+      toast,
+      setTimeout(() => {
+        this.toastTimers.delete(toast);
+        this.toasts.update((list) => list.filter((t) => t !== toast));
+      }, TOAST_MS),
+    );
+    if (!shown) this.toasts.update((list) => [...list, toast]);
   }
 }

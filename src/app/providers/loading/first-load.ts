@@ -1,0 +1,46 @@
+import { computed, signal } from '@angular/core';
+import type { LoadingService } from './loading.service';
+
+/**
+ * Runs a load behind the busy overlay. The overlay goes the moment the answer or the
+ * failure is in, so a request that has already failed never blocks the screen.
+ * `waitForOverlay` holds the request until the overlay is up, for screens that ask so.
+ */
+export async function behindOverlay<T>(
+  loading: Pick<LoadingService, 'present' | 'dismiss'>,
+  text: string,
+  load: () => Promise<T>,
+  opts: { waitForOverlay?: boolean } = {},
+): Promise<T> {
+  const shown = loading.present(text);
+  if (opts.waitForOverlay) await shown;
+  try {
+    return await load();
+  } finally {
+    // Awaited: a second overlay must not see this one as the topmost while it fades.
+    await loading.dismiss();
+  }
+}
+
+/**
+ * A load that failed where the screen would otherwise be empty: the screen shows the
+ * failure message with "Retry", which repeats the same request.
+ */
+export class FailedLoad {
+  private readonly again = signal<(() => unknown) | null>(null);
+  readonly failed = computed(() => this.again() !== null);
+
+  fail(again: () => unknown): void {
+    this.again.set(again);
+  }
+
+  clear(): void {
+    this.again.set(null);
+  }
+
+  retry(): void {
+    const again = this.again();
+    this.again.set(null);
+    again?.();
+  }
+}
