@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AfterStart, FIRST_SCREEN_GRACE_MS } from './after-start';
 import { IdlePreloading } from './idle-preloading';
 
@@ -37,5 +37,17 @@ describe('AfterStart and the idle preloading', () => {
     expect(afterStart.settled()).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(afterStart.settled()).toBe(true);
+  });
+
+  it('a route whose code cannot be fetched (offline) is skipped, not raised as an error', async () => {
+    TestBed.inject(AfterStart).firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(2000);
+    const seen: unknown[] = [];
+    let failed: unknown;
+    TestBed.inject(IdlePreloading)
+      .preload({ path: 'about' } as Route, () => throwError(() => new Error('Failed to fetch')))
+      .subscribe({ next: (v) => seen.push(v), error: (e) => (failed = e) });
+    expect(failed).toBeUndefined();
+    expect(seen).toEqual([null]);
   });
 });

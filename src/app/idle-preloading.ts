@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route } from '@angular/router';
-import { Observable, switchMap } from 'rxjs';
+import { Observable, catchError, of, switchMap } from 'rxjs';
 import { AfterStart } from './after-start';
 
-/** Every route is loaded ahead of use, but only once the first screen is drawn and the browser idle. */
+/**
+ * Every route is loaded ahead of use, but only once the first screen is drawn and the browser
+ * idle; one that fails to load is left for when it is opened.
+ */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly afterStart = inject(AfterStart);
@@ -14,6 +17,10 @@ export class IdlePreloading implements PreloadingStrategy {
         sub.next();
         sub.complete();
       });
-    }).pipe(switchMap(() => load()));
+    }).pipe(
+      switchMap(() => load()),
+      // Offline, or a new version on the server: the route loads when it is opened instead.
+      catchError(() => of(null)),
+    );
   }
 }
