@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsHostComponent } from './tabs-host.component';
 import { addIcons } from 'ionicons';
 import { gridOutline, homeOutline, informationCircleOutline, personCircleOutline } from 'ionicons/icons';
 
@@ -11,7 +11,7 @@ import { gridOutline, homeOutline, informationCircleOutline, personCircleOutline
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsHostComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
   styleUrl: './tabs.page.scss',
   template: `
     <ion-tabs>
