@@ -25,11 +25,13 @@ import { isUsableStoredUser } from './model/user';
 import { Clock } from './platform/clock';
 import { HardwareBack } from './platform/hardware-back';
 import { SystemUi } from './platform/system-ui';
+import { ApiClient } from './providers/auth-login/api-client';
 import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.service';
 import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
 import { ModalServicesService } from './providers/common-modals/modal-services.service';
+import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
@@ -57,6 +59,7 @@ export class AppComponent implements OnInit, MenuHost {
   private readonly hardwareBack = inject(HardwareBack);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly api = inject(ApiClient);
 
   readonly appPages: readonly PageEntry[] = [
     { title: 'Home', url: '/app/tabs/newtenders', icon: 'home-outline' },
@@ -110,6 +113,8 @@ export class AppComponent implements OnInit, MenuHost {
     if (isUsableStoredUser(stored)) {
       this.auth.setUserPersonalInfo(stored.personalInfo ?? null);
       this.isLoggedIn.set(true);
+      // The home feed opens next: its first answers travel while its code is fetched.
+      if (this.auth.isLoggedIn()) sendFeedAhead(this.api);
     } else {
       this.auth.setUserPersonalInfo(null);
     }
