@@ -15,7 +15,9 @@ class FakeLoadingController {
     this.created.push(o);
     return o;
   }
+  presented = 0;
   present(o: FakeOverlay): Promise<void> {
+    this.presented++;
     return new Promise((resolve) => {
       const show = () => {
         if (o.closed) return resolve();
@@ -44,8 +46,12 @@ class FakeOverlay {
     readonly message: string,
     readonly duration: number | undefined,
   ) {}
+  removed = false;
   present() {
     return this.ctrl.present(this);
+  }
+  remove() {
+    this.removed = true;
   }
   async dismiss() {
     this.closed = true;
@@ -78,6 +84,28 @@ describe('LoadingService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.open).toEqual([]);
     expect(loading.isLoading).toBe(false);
+  });
+
+  it('a dismiss before the overlay is even made: it is never shown, and nothing is left behind', async () => {
+    void loading.present('Please Wait');
+    await loading.dismiss();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
+    expect(ctrl.created.length).toBe(1);
+    expect(ctrl.created[0].removed).toBe(true);
+    expect(ctrl.presented).toBe(0);
+    expect(ctrl.open).toEqual([]);
+  });
+
+  it('a dismiss and a second present before the first overlay is made: both are shown, the first stays its lifetime', async () => {
+    void loading.present('one');
+    void loading.dismiss();
+    void loading.present('two');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.open.map((o) => o.message)).toEqual(['one', 'two']);
+    await loading.dismiss();
+    expect(ctrl.open.map((o) => o.message)).toEqual(['one']);
+    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
+    expect(ctrl.open).toEqual([]);
   });
 
   it('present then dismiss after it appeared: closed', async () => {

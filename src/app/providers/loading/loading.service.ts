@@ -34,6 +34,12 @@ export class LoadingService {
       cssClass: 'app-busy',
       backdropDismiss: false,
     });
+    // Answered while the overlay was being made (the list is already on screen): showing
+    // it now would only flash it over that list.
+    if (!this.isLoading) {
+      overlay.remove();
+      return;
+    }
     // The toolkit's own duration would count from the end of the entry animation.
     // Closing an overlay that is already gone is harmless.
     setTimeout(() => void overlay.dismiss(), OVERLAY_LIFETIME_MS);
