@@ -207,12 +207,15 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.shownSegment = segment;
+    const replaced = this.tendersList().length > 0;
     this.setList(list);
     this.keptAsOf.set(null);
     offline.keep(list);
     this.afterStart.firstScreenDrawn();
-    // A new list starts at its top, not where the old one was scrolled to.
-    void this.content()?.scrollToTop(0);
+    // A new list starts at its top, not where the old one was scrolled to. (With nothing
+    // listed before there is nowhere to come back from, and scrolling would only make the
+    // browser lay out the page once more before the list is drawn.)
+    if (replaced) void this.content()?.scrollToTop(0);
     await this.loading.dismiss();
     if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
   }
