@@ -10,7 +10,10 @@ class FakeLoadingController {
   manual = false;
   animationMs = 0;
 
+  /** While set, creating an overlay waits for it. */
+  createGate?: Promise<void>;
   async create(opts: { message: string; duration?: number }) {
+    await this.createGate;
     const o = new FakeOverlay(this, opts.message, opts.duration);
     this.created.push(o);
     return o;
@@ -73,6 +76,12 @@ describe('LoadingService', () => {
     loading = TestBed.inject(LoadingService);
   });
   afterEach(() => vi.useRealTimers());
+  /** A present let run to its end: it makes its overlay on the next turn. */
+  const presented = async (text: string) => {
+    const done = loading.present(text);
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+  };
 
   it('present then an immediate dismiss, before the overlay appears: no overlay stays', async () => {
     ctrl.manual = true;
@@ -86,9 +95,21 @@ describe('LoadingService', () => {
     expect(loading.isLoading).toBe(false);
   });
 
-  it('a dismiss before the overlay is even made: it is never shown, and nothing is left behind', async () => {
+  it('a dismiss in the same turn (the answer was already in): no overlay is even made', async () => {
     void loading.present('Please Wait');
     await loading.dismiss();
+    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
+    expect(ctrl.created).toEqual([]);
+    expect(ctrl.open).toEqual([]);
+  });
+
+  it('a dismiss while the overlay is being made: it is never shown, and nothing is left behind', async () => {
+    let made!: () => void;
+    ctrl.createGate = new Promise((r) => (made = r));
+    void loading.present('Please Wait');
+    await vi.advanceTimersByTimeAsync(0);
+    await loading.dismiss();
+    made();
     await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
     expect(ctrl.created.length).toBe(1);
     expect(ctrl.created[0].removed).toBe(true);
@@ -109,7 +130,7 @@ describe('LoadingService', () => {
   });
 
   it('present then dismiss after it appeared: closed', async () => {
-    await loading.present('Please Wait');
+    await presented('Please Wait');
     expect(ctrl.open.map((o) => o.message)).toEqual(['Please Wait']);
     await loading.dismiss();
     expect(ctrl.open).toEqual([]);
@@ -134,8 +155,8 @@ describe('LoadingService', () => {
   );
 
   it('two presents and one dismiss: one overlay stays until its lifetime ends', async () => {
-    await loading.present('one');
-    await loading.present('two');
+    await presented('one');
+    await presented('two');
     await loading.dismiss();
     expect(ctrl.open.map((o) => o.message)).toEqual(['one']);
     await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);

@@ -26,9 +26,12 @@ export class LoadingService {
   /** Completes once the overlay exists; its entry animation and its lifetime run on from there. */
   async present(message: string): Promise<void> {
     this.isLoading = true;
-    const overlay = await (
-      await this.loadingCtrl()
-    ).create({
+    const ctrl = await this.loadingCtrl();
+    // Work already queued behind this call runs first: an answer that is already in (a
+    // request sent ahead) dismisses before the overlay would be made, and it never flashes.
+    await new Promise((resolve) => setTimeout(resolve));
+    if (!this.isLoading) return;
+    const overlay = await ctrl.create({
       message,
       spinner: 'crescent',
       cssClass: 'app-busy',
