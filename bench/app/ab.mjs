@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// `npm run bench:ab -- <rounds> <build> <build> [...]`: cold starts of two or more production
+// builds side by side, to decide whether a change pays before keeping it. Each build is the
+// `browser` folder of an `npx ng build --output-path <dir>`. One stand-in server, one static
+// server per build, one sign-in through the first build's screen; then each round runs a
+// member start (stored sign-in) and a guest start of every build, the order rotating, 4x CPU,
+// with the same probes as `bench:app`. Prints the medians per build: the member's first card
+// painted, the busy overlay gone and first paint, and the guest's "As a Guest" drawn.
+// Compare builds within one run only; the machine's load moves absolute times.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { coldStartProbe } from './page-probes.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const require = createRequire(join(root, 'package.json'));
+const { chromium, devices } = require('playwright-core');
+
+const [roundsArg, ...builds] = process.argv.slice(2);
+const rounds = Number(roundsArg);
+if (!(rounds >= 1) || builds.length < 2) {
+  console.error('usage: npm run bench:ab -- <rounds> <build browser dir> <build browser dir> [...]');
+  process.exit(2);
+}
+const BASE = Number(process.env.PERF_PORT_BASE ?? 18580);
+const API = `http://127.0.0.1:${BASE}/api/`;
+const PROD_API = 'https://api.plovercrest.example.com:8080/api/';
+const WORK = join(process.env.PERF_WORK ?? join(tmpdir(), 'plovercrest-perf'), `ab-${Date.now()}`);
+const CPU_RATE = Number(process.env.PERF_CPU_RATE ?? 4);
+const origins = builds.map((_, i) => `http://127.0.0.1:${BASE + 1 + i}`);
+
+const children = [];
+process.on('exit', () => children.forEach((c) => c.kill()));
+const start = (cmd, args, opts, ready) =>
+  new Promise((res, rej) => {
+    const c = spawn(cmd, args, { ...opts, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(c);
+    const on = (d) => ready.test(String(d)) && res(c);
+    c.stdout.on('data', on);
+    c.stderr.on('data', on);
+    c.on('exit', (code) => rej(new Error(`${cmd} ${args[0]} stopped (${code})`)));
+  });
+
+mkdirSync(WORK, { recursive: true });
+await start(
+  join(root, 'node_modules/.bin/node'),
+  ['server/src/main.ts'],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(BASE),
+      PLOVERCREST_DB: join(WORK, 'ab.db'),
+      PLOVERCREST_ORIGINS: origins.join(','),
+      PLOVERCREST_PUBLIC_URL: `http://127.0.0.1:${BASE}/`,
+    },
+  },
+  /listening on/,
+);
+for (const [i, build] of builds.entries()) {
+  // A copy that calls the stand-in server instead of the production address.
+  const dir = join(WORK, `build-${i}`);
+  cpSync(resolve(build), dir, { recursive: true });
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const p = join(dir, f);
+    const src = readFileSync(p, 'utf8');
+    if (src.includes(PROD_API)) writeFileSync(p, src.split(PROD_API).join(API));
+  }
+  await start(process.execPath, [join(here, 'serve.mjs'), dir, String(BASE + 1 + i), '--spa'], {}, /serving/);
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const device = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
+async function signIn() {
+  const ctx = await browser.newContext(device);
+  const page = await ctx.newPage();
+  await page.goto(`${origins[0]}/`);
+  const field = (name) => page.getByRole('textbox', { name, disabled: false });
+  await field('User Name').fill('demo', { timeout: 30000 });
+  await field('Password').fill('plovercrest');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userdata') !== null);
+  await page.waitForTimeout(500);
+  const stored = await page.evaluate(() => Object.entries(localStorage));
+  await ctx.close();
+  return stored;
+}
+const stored = await signIn();
+
+async function coldStart(origin, member) {
+  const storageState = member
+    ? { cookies: [], origins: [{ origin, localStorage: stored.map(([name, value]) => ({ name, value })) }] }
+    : undefined;
+  const ctx = await browser.newContext({ ...device, ...(storageState ? { storageState } : {}) });
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const cfg = { sel: 'app-newtenders app-tender-item .title', guest: !member };
+    await page.addInitScript(`(${coldStartProbe})(${JSON.stringify(cfg)})`);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
+    const p = await page.evaluate(() => window.__perf);
+    if (p.error) throw new Error(p.error);
+    const m = p.marks;
+    return { card: m['et:card'] ?? m.cardShown, gone: m.unobscured, fcp: m.fcp, signIn: m.loginReady };
+  } finally {
+    await ctx.close();
+  }
+}
+
+const results = builds.map(() => ({ member: [], guest: [] }));
+for (let round = 0; round <= rounds; round++) {
+  for (let k = 0; k < builds.length; k++) {
+    const i = (k + round) % builds.length;
+    const member = await coldStart(origins[i], true);
+    const guest = await coldStart(origins[i], false);
+    // Round 0 warms the servers and the browser up; it is not counted.
+    if (round > 0) {
+      results[i].member.push(member);
+      results[i].guest.push(guest);
+    }
+  }
+  if (round > 0) console.error(`round ${round}/${rounds}`);
+}
+const median = (xs) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? Math.round(s[Math.floor(s.length / 2)]) : NaN;
+};
+for (const [i, build] of builds.entries()) {
+  const r = results[i];
+  const col = (list, k) => median(list.map((x) => x[k]));
+  console.log(
+    `${build}: member first card ${col(r.member, 'card')} ms, overlay gone ${col(r.member, 'gone')}, ` +
+      `first paint ${col(r.member, 'fcp')} | guest "As a Guest" drawn ${col(r.guest, 'signIn')} ms ` +
+      `(medians of ${rounds})`,
+  );
+}
+await browser.close();
+rmSync(WORK, { recursive: true, force: true });
+process.exit(0);
