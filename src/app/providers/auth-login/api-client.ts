@@ -6,7 +6,7 @@ import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from './auth-token-login.service';
 import { sendRequest } from './send-request';
 
-/** An answer sent for ahead of its screen that has waited longer than this is not handed over. */
+/** The answer of a request sent ahead that has waited longer than this is not handed over. */
 export const SENT_AHEAD_MAX_AGE_MS = 60000;
 
 /** Sends the catalogue's requests with the sign-in state of the moment. */
