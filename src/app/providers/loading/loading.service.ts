@@ -23,7 +23,10 @@ export class LoadingService {
   /** Toasts on screen, oldest first; each leaves on its own timer. */
   readonly toasts = signal<readonly Toast[]>([]);
 
-  /** Completes once the overlay exists; its entry animation and its lifetime run on from there. */
+  /**
+   * Completes once the overlay exists (its entry animation and its lifetime run on from
+   * there), or without one when a dismiss came before it was made.
+   */
   async present(message: string): Promise<void> {
     this.isLoading = true;
     const ctrl = await this.loadingCtrl();
