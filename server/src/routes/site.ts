@@ -230,7 +230,7 @@ export function siteRoutes(app: FastifyInstance, s: Services): void {
         companyName: b.companyName ?? '',
         city: b.city ?? '',
       };
-      const result = await s.members.register(form);
+      const result = await s.members.register(form, req.ip);
       if (!result.ok) return send(reply, 400, 'Registration', registrationForm(form, result.errors));
       return send(
         reply,
