@@ -72,6 +72,8 @@ export interface Services {
   payments: PaymentService;
   images: NoticeImages;
   publicUrl: string;
+  /** Browser origins of the app, trusted like the server's own. */
+  appOrigins: readonly string[];
 }
 
 declare module 'fastify' {
@@ -106,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
     }),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+    appOrigins: options.origins ?? DEFAULT_ORIGINS,
   };
 
   const headersTimeout = options.headerTimeoutMs ?? DEFAULT_HEADER_TIMEOUT_S * 1000;
@@ -138,12 +141,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
-  const origins = new Set(options.origins ?? DEFAULT_ORIGINS);
+  const origins = new Set(services.appOrigins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
+  });
+
+  // The site's pages run no script, are never framed, and send their own address to themselves only.
+  app.addHook('onSend', async (req, reply) => {
+    if (isApi(req)) return;
+    void reply.headers({
+      'content-security-policy':
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

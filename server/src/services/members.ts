@@ -124,7 +124,23 @@ export interface Registration {
 
 export type RegistrationResult =
   | { ok: true; memberNo: number; serviceEnd: string }
-  | { ok: false; errors: Partial<Record<keyof Registration, string>> };
+  | {
+      ok: false;
+      errors: Partial<Record<keyof Registration, string>>;
+      /** Set when the address must wait before registering again: seconds. */
+      retryAfterS?: number;
+    };
+
+/** "This user name is taken" answers one address gets in a window before it must wait. */
+const TAKEN_ANSWERS = 5;
+const TAKEN_WINDOW_MS = 15 * 60_000;
+/** Addresses remembered for that; beyond them the oldest are forgotten. */
+const TAKEN_CLIENTS = 10_000;
+
+// C0 and C1 controls and the bidirectional marks, embeddings, overrides and isolates: they
+// would make a name show as something else wherever it is displayed.
+const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const cleanText = (text: string) => text.replace(INVISIBLE, '').trim();
 
 export class MemberService {
   readonly #db: DatabaseSync;
@@ -139,6 +155,8 @@ export class MemberService {
   readonly #throttleTrim: StatementSync;
   readonly #queues = new Map<string, Promise<unknown>>();
   readonly #hashing: FairGate;
+  /** Per address: the "taken" answers of its current window and when the window started. */
+  readonly #takenAnswers = new Map<string, { count: number; since: number }>();
 
   constructor(db: DatabaseSync, clock: () => Date, throttle: ThrottleOptions) {
     this.#db = db;
@@ -250,21 +268,41 @@ export class MemberService {
   async register(form: Registration, client = ''): Promise<RegistrationResult> {
     const errors: Partial<Record<keyof Registration, string>> = {};
     const userName = form.userName.trim();
+    // Whether a name is taken tells a stranger who is a member: told a few times per address.
+    const at = this.#clock().getTime();
+    let taken = this.#takenAnswers.get(client);
+    if (taken && taken.since + TAKEN_WINDOW_MS <= at) taken = undefined;
+    if (taken && taken.count >= TAKEN_ANSWERS) {
+      const minutes = Math.ceil((taken.since + TAKEN_WINDOW_MS - at) / 60_000);
+      return {
+        ok: false,
+        errors: {
+          userName: `Too many registration attempts from this address. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        },
+        retryAfterS: Math.ceil((taken.since + TAKEN_WINDOW_MS - at) / 1000),
+      };
+    }
     if (!/^[A-Za-z0-9._-]{3,30}$/.test(userName)) {
       errors.userName = 'Use 3 to 30 letters, digits, dots, dashes or underscores.';
     } else if (this.#byName.get(userName)) {
       errors.userName = 'This user name is taken.';
+      this.#countTaken(client, taken, at);
     }
+    const texts = {
+      name: cleanText(form.name),
+      jobTitle: cleanText(form.jobTitle),
+      companyName: cleanText(form.companyName),
+      city: cleanText(form.city),
+    };
     if (form.password.length < 8 || form.password.length > 128) errors.password = 'Use 8 to 128 characters.';
     else if (form.password !== form.confirmPassword) errors.confirmPassword = 'The two passwords differ.';
-    if (form.name.trim() === '' || form.name.length > 100)
-      errors.name = 'Enter your name (up to 100 characters).';
+    if (texts.name === '' || texts.name.length > 100) errors.name = 'Enter your name (up to 100 characters).';
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email.trim()) || form.email.length > 100)
       errors.email = 'Enter a valid e-mail address.';
     if (!/^[+0-9 ()-]{0,30}$/.test(form.cellNo.trim()))
       errors.cellNo = 'Use digits, spaces, "+" and "-" only.';
     for (const field of ['jobTitle', 'companyName', 'city'] as const) {
-      if (form[field].length > 100) errors[field] = 'Up to 100 characters.';
+      if (texts[field].length > 100) errors[field] = 'Up to 100 characters.';
     }
     if (Object.keys(errors).length > 0) return { ok: false, errors };
 
@@ -286,21 +324,36 @@ export class MemberService {
         .run(
           userName,
           hash,
-          form.name.trim(),
-          form.jobTitle.trim(),
+          texts.name,
+          texts.jobTitle,
           form.email.trim(),
           form.cellNo.trim(),
-          form.companyName.trim(),
-          form.city.trim(),
+          texts.companyName,
+          texts.city,
           serviceEnd,
           isoText(now),
         );
       return { ok: true, memberNo: Number(result.lastInsertRowid), serviceEnd };
     } catch (err) {
       // Two registrations of one name at once: the second meets the unique index.
-      if (String(err).includes('UNIQUE'))
+      if (String(err).includes('UNIQUE')) {
+        this.#countTaken(client, this.#takenAnswers.get(client), this.#clock().getTime());
         return { ok: false, errors: { userName: 'This user name is taken.' } };
+      }
       throw err;
+    }
+  }
+
+  #countTaken(client: string, current: { count: number; since: number } | undefined, now: number): void {
+    const entry = current ?? { count: 0, since: now };
+    entry.count++;
+    // Re-inserted, so the map's order is the order of last use.
+    this.#takenAnswers.delete(client);
+    this.#takenAnswers.set(client, entry);
+    // The least recently counted go first.
+    for (const key of this.#takenAnswers.keys()) {
+      if (this.#takenAnswers.size <= TAKEN_CLIENTS) break;
+      this.#takenAnswers.delete(key);
     }
   }
 }
