@@ -139,6 +139,7 @@ const TAKEN_CLIENTS = 10_000;
 
 // C0 and C1 controls and the bidirectional marks, embeddings, overrides and isolates: they
 // would make a name show as something else wherever it is displayed.
+// eslint-disable-next-line no-control-regex -- control characters are what it takes out
 const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 const cleanText = (text: string) => text.replace(INVISIBLE, '').trim();
 
