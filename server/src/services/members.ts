@@ -57,7 +57,7 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   forgetMs: 60 * 60_000,
   clientFreeFailures: 20,
   hashing: 2,
-  waitingPerClient: 8,
+  waitingPerClient: 16,
   rowsPerClient: 100,
 };
 
