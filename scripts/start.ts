@@ -103,7 +103,13 @@ console.log(
     `and the app on port ${APP_PORT} (APP_PORT).`,
 );
 
-run('server', `${root}server/src/main.ts`, [], process.env, (line) => {
+// The development server's proxy connects from loopback and names the client in
+// X-Forwarded-For; a setting of the person's own wins.
+const serverEnv = {
+  ...process.env,
+  PLOVERCREST_TRUST_PROXY: process.env.PLOVERCREST_TRUST_PROXY || '127.0.0.1,::1',
+};
+run('server', `${root}server/src/main.ts`, [], serverEnv, (line) => {
   const m = /listening on (http:\/\/\S+)/.exec(line);
   if (m && !serverUrl) {
     serverUrl = m[1]!;

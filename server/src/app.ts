@@ -1,4 +1,6 @@
 import { STATUS_CODES } from 'node:http';
+import { BlockList, isIPv4 } from 'node:net';
+import type { Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -8,7 +10,11 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_IMAGE_QUEUE,
   DEFAULT_IMAGE_STORE_BYTES,
+  DEFAULT_CONNECTIONS_PER_CLIENT,
+  DEFAULT_HEADER_TIMEOUT_S,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
+  DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
 } from './config.ts';
 import { openDatabase } from './db/open.ts';
@@ -45,6 +51,18 @@ export interface ServerOptions {
   imageQueue?: number;
   /** Cap on the bytes of stored notice pictures. */
   imageStoreBytes?: number;
+  /**
+   * Addresses (or ranges) of proxies in front of the server: only a connection from one of
+   * them has its client address taken from X-Forwarded-For. None by default.
+   */
+  trustProxy?: string[];
+  /** Time a client has for a request's headers, and for the whole request. */
+  headerTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold; trusted proxies are not counted. */
+  connectionsPerClient?: number;
 }
 
 export interface Services {
@@ -54,6 +72,8 @@ export interface Services {
   payments: PaymentService;
   images: NoticeImages;
   publicUrl: string;
+  /** Browser origins of the app, trusted like the server's own. */
+  appOrigins: readonly string[];
 }
 
 declare module 'fastify' {
@@ -88,15 +108,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
     }),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+    appOrigins: options.origins ?? DEFAULT_ORIGINS,
   };
 
+  const headersTimeout = options.headerTimeoutMs ?? DEFAULT_HEADER_TIMEOUT_S * 1000;
+  const requestTimeout = Math.max(
+    options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_S * 1000,
+    headersTimeout,
+  );
+  const trusted = options.trustProxy ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
+    // Node looks for late requests every so often; it must look well within the time-outs.
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+    },
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_S * 1000,
+    trustProxy: trusted.length > 0 ? trusted : false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Mistyped fields are refused, not converted: "10" is no page size.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, trusted);
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.addHook('onClose', async () => {
@@ -104,12 +141,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
-  const origins = new Set(options.origins ?? DEFAULT_ORIGINS);
+  const origins = new Set(services.appOrigins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
+  });
+
+  // The site's pages run no script, are never framed, and send their own address to themselves only.
+  app.addHook('onSend', async (req, reply) => {
+    if (isApi(req)) return;
+    void reply.headers({
+      'content-security-policy':
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
@@ -164,4 +213,63 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     siteRoutes(site, services);
   });
   return app;
+}
+
+/**
+ * Closes a connection at once when its address already holds `perClient` open ones, so one
+ * client cannot take every file descriptor. A trusted proxy speaks for many clients and is
+ * not counted.
+ */
+function limitConnections(app: FastifyInstance, perClient: number, trusted: readonly string[]): void {
+  const open = new Map<string, number>();
+  const proxy = addressList(trusted);
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined || proxy(address)) return;
+    const count = open.get(address) ?? 0;
+    if (count >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = open.get(address)! - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+/** A test for membership of addresses and ranges as the trusted-proxy setting lists them. */
+function addressList(entries: readonly string[]): (address: string) => boolean {
+  const list = new BlockList();
+  const named: Record<string, Array<[string, number, 'ipv4' | 'ipv6']>> = {
+    loopback: [
+      ['127.0.0.0', 8, 'ipv4'],
+      ['::1', 128, 'ipv6'],
+    ],
+    linklocal: [
+      ['169.254.0.0', 16, 'ipv4'],
+      ['fe80::', 10, 'ipv6'],
+    ],
+    uniquelocal: [
+      ['10.0.0.0', 8, 'ipv4'],
+      ['172.16.0.0', 12, 'ipv4'],
+      ['192.168.0.0', 16, 'ipv4'],
+      ['fc00::', 7, 'ipv6'],
+    ],
+  };
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/') as [string, string | undefined];
+    const type = isIPv4(address) ? 'ipv4' : 'ipv6';
+    for (const [net, prefix, kind] of named[entry] ?? [
+      [address, Number(bits ?? (type === 'ipv4' ? 32 : 128)), type],
+    ])
+      list.addSubnet(net, prefix, kind);
+  }
+  return (address) => {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+    const plain = mapped ?? address;
+    return list.check(plain, isIPv4(plain) ? 'ipv4' : 'ipv6');
+  };
 }

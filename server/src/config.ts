@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,11 @@ export interface Settings {
   imageWorkers: number;
   imageQueue: number;
   imageStoreBytes: number;
+  trustProxy: string[];
+  headerTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionsPerClient: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -31,6 +37,20 @@ export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParall
 export const DEFAULT_IMAGE_QUEUE = 16;
 export const DEFAULT_IMAGE_STORE_MB = 512;
 export const DEFAULT_IMAGE_STORE_BYTES = DEFAULT_IMAGE_STORE_MB * 1024 * 1024;
+/** A client has this long to send a request's headers, and then its whole request. */
+export const DEFAULT_HEADER_TIMEOUT_S = 10;
+export const DEFAULT_REQUEST_TIMEOUT_S = 30;
+/** An idle kept-alive connection is closed after this long. */
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
+/** Open connections one client address may hold; a browser uses 6, the benchmark 150. */
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
+
+/** A comma-separated list setting; empty entries dropped. */
+const list = (raw: string | undefined) =>
+  (raw ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 
 /** A whole-number setting, or its default when unset; anything else is refused with its name. */
 export function integer(
@@ -49,17 +69,31 @@ export function integer(
   return value;
 }
 
+/** Addresses of trusted proxies: IP addresses or ranges ("10.0.0.0/8"), or "loopback". */
+function proxies(raw: string | undefined): string[] {
+  const entries = list(raw);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const ok =
+      ['loopback', 'linklocal', 'uniquelocal'].includes(entry) ||
+      (rest.length === 0 &&
+        isIP(address!) !== 0 &&
+        (bits === undefined ||
+          (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address!) === 4 ? 32 : 128))));
+    if (!ok)
+      throw new Error(`PLOVERCREST_TRUST_PROXY must list IP addresses or ranges; "${entry}" is neither.`);
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   let publicUrl = env.PLOVERCREST_PUBLIC_URL?.trim() || `http://localhost:${port}/`;
   if (!/^https?:\/\//.test(publicUrl))
     throw new Error(`PLOVERCREST_PUBLIC_URL must be an http or https address; it is "${publicUrl}".`);
   if (!publicUrl.endsWith('/')) publicUrl += '/';
-  const origins = env.PLOVERCREST_ORIGINS?.trim()
-    ? env.PLOVERCREST_ORIGINS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : DEFAULT_ORIGINS;
+  const origins = env.PLOVERCREST_ORIGINS?.trim() ? list(env.PLOVERCREST_ORIGINS) : DEFAULT_ORIGINS;
+  const headerTimeoutS = integer(env, 'PLOVERCREST_HEADER_TIMEOUT', DEFAULT_HEADER_TIMEOUT_S, 1, 3600);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -74,5 +108,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageQueue: integer(env, 'PLOVERCREST_IMAGE_QUEUE', DEFAULT_IMAGE_QUEUE, 0, 10_000),
     imageStoreBytes:
       integer(env, 'PLOVERCREST_IMAGE_STORE_MB', DEFAULT_IMAGE_STORE_MB, 1, 1_000_000) * 1024 * 1024,
+    trustProxy: proxies(env.PLOVERCREST_TRUST_PROXY),
+    headerTimeoutMs: headerTimeoutS * 1000,
+    // The whole request includes its headers, so it may not be the shorter of the two.
+    requestTimeoutMs:
+      integer(
+        env,
+        'PLOVERCREST_REQUEST_TIMEOUT',
+        Math.max(DEFAULT_REQUEST_TIMEOUT_S, headerTimeoutS),
+        headerTimeoutS,
+        3600,
+      ) * 1000,
+    keepAliveTimeoutMs:
+      integer(env, 'PLOVERCREST_KEEP_ALIVE_TIMEOUT', DEFAULT_KEEP_ALIVE_TIMEOUT_S, 1, 3600) * 1000,
+    connectionsPerClient: integer(
+      env,
+      'PLOVERCREST_CONNECTIONS_PER_CLIENT',
+      DEFAULT_CONNECTIONS_PER_CLIENT,
+      1,
+      100_000,
+    ),
   };
 }

@@ -15,6 +15,11 @@ const app = await buildServer({
   imageWorkers: settings.imageWorkers,
   imageQueue: settings.imageQueue,
   imageStoreBytes: settings.imageStoreBytes,
+  trustProxy: settings.trustProxy,
+  headerTimeoutMs: settings.headerTimeoutMs,
+  requestTimeoutMs: settings.requestTimeoutMs,
+  keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+  connectionsPerClient: settings.connectionsPerClient,
 }).catch((err: unknown) => {
   // A file the server will not use is the person's to move away: one line, no stack.
   if (!(err instanceof DatabaseFileError)) throw err;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
-import { get, post, testServer } from './helpers.ts';
+import { from, get, listen, post, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -79,6 +79,55 @@ describe('drawing is bounded work', () => {
       assert.match(refused.body.message, /busy drawing notices/);
     }
     assert.equal((await imageOf(400004)).status, 200, 'once the queue has room the tender is drawn');
+  });
+});
+
+describe('one greedy address cannot keep the queue full for everyone', () => {
+  let shared: FastifyInstance;
+  let base = '';
+  before(async () => {
+    // One drawing under way and 7 waiting, 2 of the waiting places for any one address.
+    shared = await testServer({ tenders: 300, imageWorkers: 1, imageQueue: 7 });
+    base = await listen(shared);
+  });
+  after(() => shared.close());
+
+  const imageFrom = async (client: string, tenderNo: number) =>
+    (await from(client, `${base}/api/getTenderImage/tiff/${tenderNo}`)).status;
+
+  test("a member's new notices are drawn while another address asks for never-drawn ones without pause", async () => {
+    let memberDone = false;
+    let next = 400100;
+    const greedy = { drawn: 0, refused: 0 };
+    // Ten loops from one address, each stopping once the member is done or after 40 requests.
+    const loops = Array.from({ length: 10 }, async () => {
+      for (let i = 0; i < 40 && !memberDone; i++) {
+        const status = await imageFrom('127.0.0.2', next++);
+        if (status === 200) greedy.drawn++;
+        else greedy.refused++;
+      }
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const member = [];
+    for (const no of [400011, 400012, 400013]) member.push(await imageFrom('127.0.0.3', no));
+    memberDone = true;
+    await Promise.all(loops);
+    assert.deepEqual(member, [200, 200, 200], 'each drawn at the first asking');
+    assert.ok(greedy.refused > 0 && greedy.drawn > 0, JSON.stringify(greedy));
+  });
+
+  test("a refusal over an address's share tells that address when to ask again", async () => {
+    const answers = await Promise.all(
+      [400051, 400052, 400053, 400054].map((no) =>
+        from('127.0.0.4', `${base}/api/getTenderImage/tiff/${no}`),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 200, 503],
+      'one drawn at once and two waiting',
+    );
+    assert.ok(Number(answers[3]!.headers['retry-after']) >= 1);
   });
 });
 

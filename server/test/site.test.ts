@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { post, testServer } from './helpers.ts';
+import { DEMO, post, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -9,13 +9,27 @@ before(async () => {
 });
 after(() => app.close());
 
-const form = (fields: Record<string, string>) =>
+const form = (fields: Record<string, string>, headers: Record<string, string> = {}, remoteAddress?: string) =>
   app.inject({
     method: 'POST',
     url: '/Registration/Index',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: new URLSearchParams(fields).toString(),
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
+
+const registration = (userName: string, over: Record<string, string> = {}) => ({
+  userName,
+  password: 'long enough 1',
+  confirmPassword: 'long enough 1',
+  name: 'Nasima Akter',
+  email: 'nasima@example.com',
+  ...over,
+});
+const memberNamed = (userName: string) =>
+  app.db
+    .prepare('SELECT name, job_title, company_name, city FROM members WHERE user_name = ?')
+    .get(userName) as { name: string; job_title: string; company_name: string; city: string } | undefined;
 
 test('the home page works on a phone and lists the newest notices', async () => {
   const res = await app.inject('/');
@@ -87,4 +101,103 @@ test('unknown site addresses are an HTML 404', async () => {
   const res = await app.inject('/nowhere/<x>');
   assert.equal(res.statusCode, 404);
   assert.doesNotMatch(res.body, /<x>/);
+});
+
+test('a form sent from another site is refused with 403; forms of our own pages are taken', async () => {
+  const foreign: Array<[string, Record<string, string>]> = [
+    ['another origin', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a foreign referrer without an origin', { referer: 'https://evil.example/page' }],
+    ['our host on another port', { origin: 'http://localhost:9999' }],
+  ];
+  for (const [what, headers] of foreign) {
+    const res = await form(registration('csrf.victim'), headers);
+    assert.equal(res.statusCode, 403, what);
+    assert.match(res.body, /another site/, what);
+  }
+  assert.equal(memberNamed('csrf.victim'), undefined, 'no account was made');
+
+  const own: Array<[string, Record<string, string>]> = [
+    ['this server', { origin: 'http://localhost' }],
+    ['its page as referrer', { referer: 'http://localhost/Registration/Index' }],
+    ['the app', { origin: 'http://localhost:8100' }],
+    ['no browser at all', {}],
+  ];
+  for (const [i, [what, headers]] of own.entries()) {
+    assert.equal((await form(registration(`own.${i}`), headers)).statusCode, 201, what);
+  }
+
+  const submitted = await post(app, '/api/PaymentApi/submitPayment', {
+    packageId: 1,
+    couponCode: '',
+    couponCodeCheck: false,
+    smsAlert: 0,
+    emailNotification: 0,
+    memberId: DEMO.memberId,
+  });
+  const path = new URL(submitted.body.data).pathname;
+  for (const action of ['pay', 'cancel']) {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${path}/${action}`,
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(res.statusCode, 403, action);
+  }
+  assert.match((await app.inject(path)).body, /Pay Tk/, 'the order is still open');
+});
+
+test('every page forbids framing, scripts and sniffing', async () => {
+  const pages = [
+    await app.inject('/'),
+    await app.inject('/Registration/Index'),
+    await form({ userName: 'x' }),
+    await app.inject('/Payment/Checkout/unknown-key-of-twenty-chars'),
+    await app.inject('/nowhere'),
+    await form(registration('framed'), { origin: 'https://evil.example' }),
+  ];
+  for (const res of pages) {
+    const where = `${res.statusCode} ${res.body.slice(0, 80)}`;
+    const csp = String(res.headers['content-security-policy']);
+    assert.match(csp, /default-src 'none'/, where);
+    assert.match(csp, /frame-ancestors 'none'/, where);
+    assert.doesNotMatch(csp, /script-src/, where);
+    assert.equal(res.headers['x-frame-options'], 'DENY', where);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', where);
+    assert.equal(res.headers['referrer-policy'], 'same-origin', where);
+  }
+});
+
+test('"name taken" is told to one address a few times only', async () => {
+  await form(registration('taken.name'));
+  const answers = [];
+  for (let i = 0; i < 7; i++)
+    answers.push(await form(registration(i < 6 ? 'taken.name' : 'free.name'), {}, '10.3.0.1'));
+  assert.deepEqual(
+    answers.map((a) => a.statusCode),
+    [400, 400, 400, 400, 400, 429, 429],
+  );
+  assert.match(answers[0]!.body, /This user name is taken/);
+  assert.doesNotMatch(answers[5]!.body, /This user name is taken/);
+  assert.match(answers[5]!.body, /Too many registration attempts from this address/);
+  assert.ok(Number(answers[5]!.headers['retry-after']) >= 1);
+  assert.equal(memberNamed('free.name'), undefined);
+  assert.equal((await form(registration('taken.name'), {}, '10.3.0.2')).statusCode, 400, 'another address');
+});
+
+test('registration stores names and titles without control characters or direction overrides', async () => {
+  const res = await form(
+    registration('clean.texts', {
+      name: '\u202Egnp.exe\u202C Rahim\u0007',
+      jobTitle: 'Chief\u0000 Engineer\u2066',
+      companyName: 'Rahim\u200F\u061C & Co\u009B',
+      city: 'Dhaka\u001B',
+    }),
+  );
+  assert.equal(res.statusCode, 201, res.body);
+  assert.deepEqual(
+    { ...memberNamed('clean.texts') },
+    { name: 'gnp.exe Rahim', job_title: 'Chief Engineer', company_name: 'Rahim & Co', city: 'Dhaka' },
+  );
+  assert.equal((await form(registration('only.controls', { name: '\u202E\u0007' }))).statusCode, 400);
 });

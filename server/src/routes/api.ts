@@ -178,7 +178,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
 
   // 13
   app.get<{ Params: { tenderNo: string } }>('/getTenderImage/tiff/:tenderNo', async (req) => {
-    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'));
+    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'), req.ip);
     return { success: true, contentType: 'image/jpeg', data: jpeg.toString('base64') };
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app.ts';
 import { html, Html } from '../util/html.ts';
 import { displayDate, displayDateTime, msFromIso } from '../util/dates.ts';
@@ -6,6 +6,7 @@ import { serviceEndText } from '../services/payments.ts';
 import type { CheckoutView } from '../services/payments.ts';
 import type { Registration } from '../services/members.ts';
 import { DISTRICTS } from '../data/places.ts';
+import { HttpError } from '../util/errors.ts';
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2733;background:#f4f6f8}
@@ -145,7 +146,36 @@ function checkoutBody(view: CheckoutView, message?: Html): Html {
   </div>`;
 }
 
+const originOf = (address: string) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Refuses a form that a browser sent from a page of another site: any page can post a form
+ * here from a visitor's browser. A request with neither Origin nor Referer comes from no
+ * browser page and is taken.
+ */
+function sameSite(s: Services): (req: FastifyRequest) => Promise<void> {
+  const ours = new Set([originOf(s.publicUrl), ...s.appOrigins.map(originOf)].filter((o) => o !== null));
+  return async (req) => {
+    const origin = req.headers.origin ?? req.headers.referer;
+    if (origin === undefined) return;
+    const from = originOf(origin);
+    if (from !== null && (ours.has(from) || from === originOf(`${req.protocol}://${req.host}`))) return;
+    throw new HttpError(403, 'This form was sent from another site. Please use the form on this site.');
+  };
+}
+
 export function siteRoutes(app: FastifyInstance, s: Services): void {
+  const checkSameSite = sameSite(s);
+  app.addHook('preHandler', async (req) => {
+    if (req.method === 'POST') await checkSameSite(req);
+  });
+
   app.get('/', async (_req, reply) => {
     const summary = s.tenders.summary(0);
     const newest = s.tenders.homeOrFavourites(0, 0, 8).toArray();
@@ -230,8 +260,16 @@ export function siteRoutes(app: FastifyInstance, s: Services): void {
         companyName: b.companyName ?? '',
         city: b.city ?? '',
       };
-      const result = await s.members.register(form);
-      if (!result.ok) return send(reply, 400, 'Registration', registrationForm(form, result.errors));
+      const result = await s.members.register(form, req.ip);
+      if (!result.ok) {
+        if (result.retryAfterS !== undefined) void reply.header('retry-after', String(result.retryAfterS));
+        return send(
+          reply,
+          result.retryAfterS === undefined ? 400 : 429,
+          'Registration',
+          registrationForm(form, result.errors),
+        );
+      }
       return send(
         reply,
         201,

@@ -187,6 +187,7 @@ export interface ImageOptions {
 
 interface Job {
   notice: NoticeText;
+  client: string;
   resolve: (jpeg: Buffer) => void;
   reject: (err: Error) => void;
 }
@@ -198,6 +199,9 @@ class DrawingPool {
   readonly #idle: Worker[] = [];
   readonly #running = new Map<Worker, Job>();
   readonly #waiting: Job[] = [];
+  /** Waiting drawings per client address. */
+  readonly #waitingBy = new Map<string, number>();
+  readonly #share: number;
   #workers = 0;
   #closed = false;
   /** A running average of one drawing, for the Retry-After estimate. */
@@ -206,17 +210,27 @@ class DrawingPool {
   constructor(size: number, queueSize: number) {
     this.#size = Math.max(1, Math.min(size, availableParallelism()));
     this.#queueSize = Math.max(0, queueSize);
+    this.#share = Math.max(1, Math.ceil(this.#queueSize / 4));
   }
 
-  draw(notice: NoticeText): Promise<Buffer> {
-    if (this.#running.size + this.#waiting.length >= this.#size + this.#queueSize) {
-      const seconds = Math.ceil(((this.#waiting.length / this.#size + 1) * this.#drawMs) / 1000);
+  /** Draws `notice` for the client at `client`; refuses when the queue or that client's share of it is full. */
+  draw(notice: NoticeText, client: string): Promise<Buffer> {
+    const waitingOfClient = this.#waitingBy.get(client) ?? 0;
+    const full = this.#running.size + this.#waiting.length >= this.#size + this.#queueSize;
+    // Room to start at once is everyone's; of the waiting places one address gets a quarter,
+    // so a client asking without pause cannot keep the others out.
+    const overShare =
+      this.#idle.length + (this.#size - this.#workers) === 0 && waitingOfClient >= this.#share;
+    if (full || overShare) {
+      const ahead = full ? this.#waiting.length : waitingOfClient;
+      const seconds = Math.ceil(((ahead / this.#size + 1) * this.#drawMs) / 1000);
       throw new HttpError(503, 'The server is busy drawing notices. Please try again in a moment.', {
         'retry-after': String(Math.max(1, seconds)),
       });
     }
     return new Promise((resolve, reject) => {
-      this.#waiting.push({ notice, resolve, reject });
+      this.#waiting.push({ notice, client, resolve, reject });
+      this.#waitingBy.set(client, waitingOfClient + 1);
       this.#next();
     });
   }
@@ -226,9 +240,16 @@ class DrawingPool {
       const worker = this.#idle.pop() ?? (this.#workers < this.#size ? this.#spawn() : undefined);
       if (!worker) return;
       const job = this.#waiting.shift()!;
+      this.#leftQueue(job);
       this.#running.set(worker, job);
       worker.postMessage({ notice: job.notice });
     }
+  }
+
+  #leftQueue(job: Job): void {
+    const left = this.#waitingBy.get(job.client)! - 1;
+    if (left === 0) this.#waitingBy.delete(job.client);
+    else this.#waitingBy.set(job.client, left);
   }
 
   #spawn(): Worker {
@@ -269,6 +290,7 @@ class DrawingPool {
     const stopped = new Error('the server is stopping');
     for (const job of [...this.#running.values(), ...this.#waiting.splice(0)]) job.reject(stopped);
     this.#running.clear();
+    this.#waitingBy.clear();
     this.#idle.length = 0;
     await Promise.all(workers.map((w) => w.terminate()));
   }
@@ -326,7 +348,8 @@ export class NoticeImages {
       WHERE t.tender_no = ?`);
   }
 
-  async jpeg(tenderNo: number): Promise<Buffer> {
+  /** The picture of a tender; a new drawing counts against the share of the client at `client`. */
+  async jpeg(tenderNo: number, client: string): Promise<Buffer> {
     const stored = this.#stored.get(tenderNo) as { jpeg: Uint8Array } | undefined;
     if (stored) {
       this.#touch.run(this.#use(), tenderNo);
@@ -337,7 +360,7 @@ export class NoticeImages {
     let pending = this.#pending.get(tenderNo);
     if (!pending) {
       pending = this.#pool
-        .draw(noticeText(row))
+        .draw(noticeText(row), client)
         .then((jpeg) => {
           this.#keep(tenderNo, jpeg);
           return jpeg;

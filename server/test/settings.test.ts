@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { readSettings } from '../src/config.ts';
+
+test('time-outs, the connection cap and trusted proxies come from settings with sound defaults', () => {
+  const defaults = readSettings({});
+  assert.deepEqual(
+    [defaults.headerTimeoutMs, defaults.requestTimeoutMs, defaults.keepAliveTimeoutMs, defaults.trustProxy],
+    [10_000, 30_000, 5_000, []],
+  );
+  const set = readSettings({
+    PLOVERCREST_TRUST_PROXY: ' 10.0.0.5, fd00::/8 ,loopback',
+    PLOVERCREST_HEADER_TIMEOUT: '60',
+    PLOVERCREST_CONNECTIONS_PER_CLIENT: '20',
+  });
+  assert.deepEqual(set.trustProxy, ['10.0.0.5', 'fd00::/8', 'loopback']);
+  assert.equal(set.requestTimeoutMs, 60_000, 'a request has at least as long as its headers');
+  assert.equal(set.connectionsPerClient, 20);
+
+  for (const [name, value] of [
+    ['PLOVERCREST_TRUST_PROXY', 'proxy.example'],
+    ['PLOVERCREST_TRUST_PROXY', '10.0.0.0/33'],
+    ['PLOVERCREST_HEADER_TIMEOUT', '0'],
+    ['PLOVERCREST_REQUEST_TIMEOUT', '5'],
+    ['PLOVERCREST_CONNECTIONS_PER_CLIENT', 'many'],
+  ] as const) {
+    assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
+  }
+});
