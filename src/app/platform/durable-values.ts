@@ -19,7 +19,8 @@ export class DurableValues {
 
   constructor(
     private readonly factory: IDBFactory,
-    private readonly legacy: Storage,
+    /** Absent where the browser refuses it. */
+    private readonly legacy?: Storage,
   ) {}
 
   /**
@@ -115,7 +116,7 @@ export class DurableValues {
   /** One transaction: the old values and the mark that they are here, or neither. */
   private async moveIn(db: IDBDatabase): Promise<void> {
     const found = this.legacyKeys().map(
-      (k) => [k.slice(LEGACY_PREFIX.length), this.legacy.getItem(k)] as const,
+      (k) => [k.slice(LEGACY_PREFIX.length), this.legacy?.getItem(k) ?? null] as const,
     );
     await transact(db, 'readwrite', (s) => {
       for (const [key, text] of found) if (text !== null) s.put(text, key);
@@ -124,13 +125,14 @@ export class DurableValues {
   }
 
   private dropLegacy(): void {
-    for (const k of this.legacyKeys()) this.legacy.removeItem(k);
+    for (const k of this.legacyKeys()) this.legacy?.removeItem(k);
   }
 
   private legacyKeys(): string[] {
     const keys: string[] = [];
-    for (let i = 0; i < this.legacy.length; i++) {
-      const k = this.legacy.key(i);
+    const legacy = this.legacy;
+    for (let i = 0; legacy && i < legacy.length; i++) {
+      const k = legacy.key(i);
       if (k?.startsWith(LEGACY_PREFIX)) keys.push(k);
     }
     return keys;

@@ -5,9 +5,26 @@ import { DurableValues, LEGACY_PREFIX } from './durable-values';
 
 const native = Capacitor.isNativePlatform();
 // Opened as the app's code loads: start-up's first step reads the stored user from it.
-const durable =
-  !native && typeof indexedDB !== 'undefined' ? new DurableValues(indexedDB, localStorage) : undefined;
+const durable = native ? undefined : webValues();
 void durable?.open().catch(() => undefined);
+
+function webValues(): DurableValues | undefined {
+  // A browser that refuses the site storage throws on merely reaching it.
+  const reach = <T>(get: () => T): T | undefined => {
+    try {
+      return get();
+    } catch {
+      return undefined;
+    }
+  };
+  const idb = reach(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB));
+  return idb
+    ? new DurableValues(
+        idb,
+        reach(() => localStorage),
+      )
+    : undefined;
+}
 
 /**
  * The device's key-value store holding JSON values: the Preferences plugin on a phone;
