@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shared } from '../src/environments/shared';
-import { SITE, fetchUser, pressBack, recordRequests, startAsStoredMember, storeKey, toast } from './support';
+import {
+  SITE,
+  fetchUser,
+  pressBack,
+  recordRequests,
+  startAsStoredMember,
+  storedValues,
+  toast,
+} from './support';
 
 /** Every request to the stand-in server (API and site) fails, as with no network. */
 async function cutTheNetwork(page: Page) {
@@ -58,14 +66,8 @@ test.describe('account screen', () => {
     );
 
     // A change to the store after the first read shows only to a new screen instance.
-    await page.evaluate(
-      ([k, u]) =>
-        localStorage.setItem(
-          k,
-          JSON.stringify({ ...u, personalInfo: { ...u.personalInfo, name: 'Someone Else' } }),
-        ),
-      [storeKey('userdata'), user] as const,
-    );
+    const personalInfo = { ...user.personalInfo, name: 'Someone Else' };
+    await storedValues(page, { userdata: JSON.stringify({ ...user, personalInfo }) });
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/newtenders$/);
     await page.getByRole('tab', { name: 'My Account' }).click();
@@ -97,7 +99,7 @@ test.describe('account screen', () => {
   test('a stored record that is not valid JSON sends the member to sign in', async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     await expect(page).toHaveURL(/newtenders$/);
-    await page.evaluate((k) => localStorage.setItem(k, '{"personalInfo":'), storeKey('userdata'));
+    await storedValues(page, { userdata: '{"personalInfo":' });
     await page.getByRole('tab', { name: 'My Account' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { parseIcs } from '../src/testing/ical';
+import { parseIcs, strictIcsLines } from '../src/testing/ical';
 import { DEADLINE, MEETING, withDates } from './calendar-fixture';
 import { SITE } from './support';
 
@@ -44,7 +44,9 @@ test.describe('add to calendar', () => {
     expect(calendarChunks.length).toBeGreaterThan(scriptsBeforeUse);
 
     expect(file.suggestedFilename()).toBe(`tender-${tender['tender_No']}.ics`);
-    const events = parseIcs(readFileSync((await file.path())!, 'utf8'));
+    const ics = readFileSync((await file.path())!, 'utf8');
+    strictIcsLines(ics);
+    const events = parseIcs(ics);
     const title = String(tender['tender_Title_Full']);
     expect(events).toEqual([
       {

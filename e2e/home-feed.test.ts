@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { API, fetchUser, pressBack, recordRequests, startAsStoredMember, storeKey, toast } from './support';
+import {
+  API,
+  fetchUser,
+  pressBack,
+  recordRequests,
+  startAsStoredMember,
+  storedValue,
+  toast,
+} from './support';
 
 const CORS = { 'access-control-allow-origin': '*' };
 const cards = (page: Page) => page.locator('app-newtenders app-tender-item');
@@ -119,7 +127,7 @@ test.describe('home feed, member', () => {
       toast(page, 'Your service period is over and currently your account is inactive.'),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    expect(await page.evaluate((k) => localStorage.getItem(k), storeKey('userdata'))).toBeNull();
+    expect(await storedValue(page, 'userdata')).toBeNull();
     await pressBack(page);
     await expect(toast(page, 'Press Again to exit')).toBeVisible();
     await page.waitForTimeout(300);

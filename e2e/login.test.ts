@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, SITE, pressBack, recordRequests, storeKey, toast } from './support';
+import { DEMO_PASSWORD, SITE, pressBack, recordRequests, storedValue, storedValues, toast } from './support';
 
 // The toolkit briefly clones a focused input (disabled) while it scrolls it into view.
 const userName = (page: Page) => page.getByRole('textbox', { name: 'User Name', disabled: false });
@@ -76,11 +76,12 @@ test.describe('sign-in screen', () => {
     await expect(page.getByRole('tab', { name: /^New/ })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: /^New\s*\d+$/ })).toHaveCount(1);
     await expect(page.locator('app-tender-item').first()).toBeVisible();
-    await expect
-      .poll(() => page.evaluate((k) => localStorage.getItem(k), storeKey('userdata')))
-      .toContain('"memberId"');
+    await expect.poll(() => storedValue(page, 'userdata')).toContain('"memberId"');
     // The password is kept nowhere on the device.
-    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    const stored = [
+      ...Object.values(await storedValues(page)),
+      ...(await page.evaluate(() => Object.values(localStorage))),
+    ].join('\n');
     expect(stored.toLowerCase()).not.toContain('password');
     expect(stored).not.toContain(`"${DEMO_PASSWORD}"`);
     expect(

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startAsGuest } from '../src/testing/cards/e2e-fixtures';
-import { DEMO_PASSWORD, pressBack, recordRequests, startAsStoredMember, storeKey, toast } from './support';
+import { DEMO_PASSWORD, pressBack, recordRequests, startAsStoredMember, storedValue, toast } from './support';
 
 const plans = (page: Page) => page.locator('app-tariff-plans');
 const cart = (page: Page) => page.locator('app-tariff-details-modal');
@@ -118,7 +118,7 @@ test.describe('tariff plans, cart and payment', () => {
     const submitted = recordRequests(page, '/PaymentApi/submitPayment');
     await startAsStoredMember(page, 'demo');
     await expect(page).toHaveURL(/newtenders$/);
-    const stored = await page.evaluate((k) => localStorage.getItem(k), storeKey('userdata'));
+    const stored = await storedValue(page, 'userdata');
     const memberId = JSON.parse(stored!).personalInfo.memberId as number;
 
     await openPlansFromMenu(page);
@@ -165,7 +165,7 @@ test.describe('tariff plans, cart and payment', () => {
     await expect(page).toHaveURL(/\/tariff-plans$/);
     await expect(cards(page)).toHaveCount(4);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await page.evaluate((k) => localStorage.getItem(k), storeKey('userdata'))).toBe(stored);
+    expect(await storedValue(page, 'userdata')).toBe(stored);
     expect(priced).toHaveLength(1);
     expect(submitted).toHaveLength(1);
   });

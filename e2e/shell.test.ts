@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pressBack, startAsStoredMember, storeKey, toast } from './support';
+import { pressBack, startAsStoredMember, storedValues, toast } from './support';
 
 async function openMenu(page: import('@playwright/test').Page) {
   await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
@@ -44,11 +44,9 @@ test.describe('shell', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
-    const stored = await page.evaluate(
-      ([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)],
-      [storeKey('hasLoggedIn'), storeKey('userdata')],
-    );
-    expect(stored).toEqual([null, null]);
+    expect(await storedValues(page)).not.toHaveProperty('userdata');
+    expect(await storedValues(page)).not.toHaveProperty('hasLoggedIn');
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     await pressBack(page);
     await expect(toast(page, 'Press Again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);

@@ -5,8 +5,50 @@ export const SITE = `http://127.0.0.1:${process.env['E2E_PORT_BASE'] ?? 8181}/`;
 export const API = `${SITE}api/`;
 export const DEMO_PASSWORD = process.env['PLOVERCREST_DEMO_PASSWORD'] ?? 'plovercrest';
 
-/** Where the app's key-value store keeps a key on the web. */
+/** Where older versions of the app kept a key of the key-value store on the web. */
 export const storeKey = (key: string) => `CapacitorStorage.${key}`;
+
+/**
+ * The texts the app's key-value store holds on the web (IndexedDB), by key; with `write`,
+ * first stores those texts, as if the app had.
+ */
+export function storedValues(
+  page: Page,
+  write: Record<string, string> = {},
+): Promise<Record<string, string>> {
+  return page.evaluate(async (write) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('plovercrest-values', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      return await new Promise<Record<string, string>>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        const s = tx.objectStore('values');
+        for (const [k, v] of Object.entries(write)) s.put(v, k);
+        const out: Record<string, string> = {};
+        const cursor = s.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          if (typeof c.value === 'string') out[String(c.key)] = c.value;
+          c.continue();
+        };
+        tx.oncomplete = () => resolve(out);
+        tx.onerror = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, write);
+}
+
+/** The stored text of one key, or null. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return (await storedValues(page))[key] ?? null;
+}
 
 /** Signs `userName` in against the stand-in server and returns the answer's user record. */
 export async function fetchUser(page: Page, userName: string): Promise<Record<string, unknown>> {

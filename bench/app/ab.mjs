@@ -2,7 +2,7 @@
 // `npm run bench:ab -- <rounds> <build> <build> [...]`: cold starts of two or more production
 // builds side by side, to decide whether a change pays before keeping it. Each build is the
 // `browser` folder of an `npx ng build --output-path <dir>`. One stand-in server, one static
-// server per build, one sign-in through the first build's screen; then each round runs a
+// server per build, one sign-in through each build's screen; then each round runs a
 // member start (stored sign-in) and a guest start of every build, the order rotating, 4x CPU,
 // with the same probes as `bench:app`. Prints the medians per build: the member's first card
 // painted, the busy overlay gone and first paint, and the guest's "As a Guest" drawn.
@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coldStartProbe } from './page-probes.mjs';
+import { stateFor, storedOrigin, waitForStoredUser } from './stored-sign-in.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -76,27 +77,28 @@ for (const [i, build] of builds.entries()) {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const device = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
-async function signIn() {
+// A sign-in through each build's own screen: each starts from what it stores itself.
+async function signIn(origin) {
   const ctx = await browser.newContext(device);
   const page = await ctx.newPage();
-  await page.goto(`${origins[0]}/`);
+  await page.goto(`${origin}/`);
   const field = (name) => page.getByRole('textbox', { name, disabled: false });
   await field('User Name').fill('demo', { timeout: 30000 });
   await field('Password').fill('plovercrest');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userdata') !== null);
+  await waitForStoredUser(page, 30000);
   await page.waitForTimeout(500);
-  const stored = await page.evaluate(() => Object.entries(localStorage));
+  const stored = await storedOrigin(ctx);
   await ctx.close();
   return stored;
 }
-const stored = await signIn();
+const stored = [];
+for (const origin of origins) stored.push(await signIn(origin));
 
-async function coldStart(origin, member) {
-  const storageState = member
-    ? { cookies: [], origins: [{ origin, localStorage: stored.map(([name, value]) => ({ name, value })) }] }
-    : undefined;
+async function coldStart(i, member) {
+  const origin = origins[i];
+  const storageState = member ? stateFor(stored[i], origin) : undefined;
   const ctx = await browser.newContext({ ...device, ...(storageState ? { storageState } : {}) });
   try {
     const page = await ctx.newPage();
@@ -119,8 +121,8 @@ const results = builds.map(() => ({ member: [], guest: [] }));
 for (let round = 0; round <= rounds; round++) {
   for (let k = 0; k < builds.length; k++) {
     const i = (k + round) % builds.length;
-    const member = await coldStart(origins[i], true);
-    const guest = await coldStart(origins[i], false);
+    const member = await coldStart(i, true);
+    const guest = await coldStart(i, false);
     // Round 0 warms the servers and the browser up; it is not counted.
     if (round > 0) {
       results[i].member.push(member);

@@ -47,6 +47,7 @@ import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { coldStartProbe, framePeriod, resourceTimeline, steadyScroll } from './page-probes.mjs';
+import { describeStored, stateFor, storedOrigin, waitForStoredUser } from './stored-sign-in.mjs';
 import { analyzeTrace } from './trace-analysis.mjs';
 
 const started = Date.now();
@@ -320,21 +321,16 @@ async function signInOnce() {
   await field('Password').fill('plovercrest');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userdata') !== null, null, {
-    timeout: 10000,
-  });
+  await waitForStoredUser(page);
   await page.waitForTimeout(500);
-  const stored = await page.evaluate(() => Object.entries(localStorage));
+  const stored = await storedOrigin(ctx);
   await ctx.close();
   return stored;
 }
 const stored = await signInOnce();
-results.storedKeys = stored.map(([k, v]) => `${k} (${v.length} chars)`);
+results.storedKeys = describeStored(stored);
 log(`signed in as demo through the screen; stored: ${results.storedKeys.join(', ')}`);
-const memberState = (origin) => ({
-  cookies: [],
-  origins: [{ origin, localStorage: stored.map(([name, value]) => ({ name, value })) }],
-});
+const memberState = (origin) => stateFor(stored, origin);
 
 const CASES = {
   appGuest: { url: `${host(PORT.app)}/`, cfg: { sel: 'app-newtenders app-tender-item .title', guest: true } },

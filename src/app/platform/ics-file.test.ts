@@ -1,6 +1,6 @@
-import { parseIcs } from '../../testing/ical';
+import { parseIcs, strictIcsLines } from '../../testing/ical';
 import type { CalendarEntry } from './device-calendar';
-import { icsText } from './ics-file';
+import { DESCRIPTION_MAX, TITLE_MAX, icsText } from './ics-file';
 
 const entry = (over: Partial<CalendarEntry> = {}): CalendarEntry => ({
   id: 'tender-1201-submission',
@@ -23,7 +23,7 @@ describe('icsText', () => {
       end: Date.UTC(2030, 2, 10, 6),
     });
     const text = icsText([meeting, entry()]);
-    expect(text).toMatch(/^BEGIN:VCALENDAR\r?\n/);
+    expect(strictIcsLines(text)[0]).toBe('BEGIN:VCALENDAR');
     expect(parseIcs(text)).toEqual([
       {
         uid: 'tender-1201-prebid@plovercrest',
@@ -51,5 +51,74 @@ describe('icsText', () => {
       'TRIGGER:-P1D',
       'TRIGGER:-PT2H',
     ]);
+  });
+
+  it('stays strictly valid with hostile texts: control characters gone, long texts cut whole with "…"', () => {
+    // Bengali letters with vowel signs (two code points, one character) and emoji (two UTF-16 units).
+    const long = 'সরবরাহ 🏗️ ক্রয়; টেন্ডার, '.repeat(20_000);
+    const cases = [
+      {
+        title: 'Submission deadline: A\u0000B\u0007C\u001fD\u007fE\tF',
+        description: 'line one\r\nline two\rline three\u000bX\u000cY',
+        location: 'Dhaka\u0000\u001b[31m',
+        summary: 'Submission deadline: ABCDE F',
+        text: 'line one\nline two\nline threeXY',
+        place: 'Dhaka[31m',
+      },
+      {
+        title: `Submission deadline: ${long}`,
+        description: long,
+        location: 'Dhaka',
+        summary: undefined,
+        text: undefined,
+        place: 'Dhaka',
+      },
+      {
+        title: 'broken \ud800 pair \udc00 end',
+        description: 'x',
+        location: '',
+        summary: 'broken  pair  end',
+        text: 'x',
+        // An empty place is left out.
+        place: null,
+      },
+    ];
+    for (const c of cases) {
+      const text = icsText([entry({ title: c.title, description: c.description, location: c.location })]);
+      strictIcsLines(text);
+      const [event] = parseIcs(text);
+      expect(event!.location).toBe(c.place);
+      for (const [got, want, given, max] of [
+        [event!.summary, c.summary, c.title, TITLE_MAX],
+        [event!.description, c.text, c.description, DESCRIPTION_MAX],
+      ] as const) {
+        expect([...got].length).toBeLessThanOrEqual(max);
+        if (want !== undefined) {
+          expect(got).toBe(want);
+          continue;
+        }
+        expect(got.endsWith('…')).toBe(true);
+        const kept = got.slice(0, -1);
+        expect(given.startsWith(kept)).toBe(true);
+        expect([...got].length).toBeGreaterThan(max - 12);
+        // Cut between characters: neither half a surrogate pair nor a letter without its vowel sign.
+        const next = given.slice(kept.length).codePointAt(0)!;
+        const joins = (c: number) =>
+          (c >= 0xdc00 && c <= 0xdfff) || (c >= 0x09be && c <= 0x09cd) || c === 0xfe0f || c === 0x200d;
+        expect(joins(next)).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    ['no CRLF at the end', 'BEGIN:VCALENDAR\r\nEND:VCALENDAR'],
+    ['a control character', 'BEGIN:VCALENDAR\r\nPRODID:a\u0007\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n'],
+    ['a bare LF', 'BEGIN:VCALENDAR\nPRODID:a\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n'],
+    [
+      'an unescaped comma',
+      'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:x\r\nDTSTART:x\r\nSUMMARY:a,b\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    ],
+  ])('the strict reader refuses %s', (_, text) => {
+    expect(() => strictIcsLines(text)).toThrow();
   });
 });

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 
-describe('KeyValueStore in a browser', () => {
+describe('KeyValueStore in a browser without IndexedDB (as jsdom is)', () => {
   beforeEach(() => localStorage.clear());
 
   it('keeps JSON values under the keys the plugin uses, so the two read each other', async () => {

@@ -1,32 +1,57 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { DurableValues, LEGACY_PREFIX } from './durable-values';
 
-// Where the plugin's web part keeps its values: the same keys, so either reads the other's.
-const WEB_PREFIX = 'CapacitorStorage.';
+const native = Capacitor.isNativePlatform();
+// Opened as the app's code loads: start-up's first step reads the stored user from it.
+const durable = native ? undefined : webValues();
+void durable?.open().catch(() => undefined);
+
+function webValues(): DurableValues | undefined {
+  // A browser that refuses the site storage throws on merely reaching it.
+  const reach = <T>(get: () => T): T | undefined => {
+    try {
+      return get();
+    } catch {
+      return undefined;
+    }
+  };
+  const idb = reach(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB));
+  return idb
+    ? new DurableValues(
+        idb,
+        reach(() => localStorage),
+      )
+    : undefined;
+}
 
 /**
- * The device's key-value store holding JSON values. In a browser it is localStorage under
- * the plugin's own keys, read directly: the plugin would first load its web part, and
- * start-up waits for the stored user.
+ * The device's key-value store holding JSON values: the Preferences plugin on a phone;
+ * in a browser IndexedDB, whose writes are on disk once they complete (where a browser
+ * has no IndexedDB, localStorage under the plugin's own keys).
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly web = !Capacitor.isNativePlatform();
-
   async get<T = unknown>(key: string): Promise<T | null> {
-    const value = this.web ? localStorage.getItem(WEB_PREFIX + key) : (await Preferences.get({ key })).value;
+    const value = native
+      ? (await Preferences.get({ key })).value
+      : durable
+        ? await durable.get(key)
+        : localStorage.getItem(LEGACY_PREFIX + key);
     return value === null ? null : (JSON.parse(value) as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
-    if (this.web) localStorage.setItem(WEB_PREFIX + key, text);
-    else await Preferences.set({ key, value: text });
+    if (native) await Preferences.set({ key, value: text });
+    else if (durable) await durable.set(key, text);
+    else localStorage.setItem(LEGACY_PREFIX + key, text);
   }
 
   async remove(key: string): Promise<void> {
-    if (this.web) localStorage.removeItem(WEB_PREFIX + key);
-    else await Preferences.remove({ key });
+    if (native) await Preferences.remove({ key });
+    else if (durable) await durable.remove(key);
+    else localStorage.removeItem(LEGACY_PREFIX + key);
   }
 }

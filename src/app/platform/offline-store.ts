@@ -27,6 +27,16 @@ export class OfflineStore {
     await this.run('readwrite', (s) => s.clear());
   }
 
+  /** Sets and removes together: all of it is kept, or none. */
+  async batch(set: Record<string, unknown>, remove: readonly string[]): Promise<void> {
+    await this.run('readwrite', (s) => {
+      for (const key of remove) s.delete(key);
+      let last: IDBRequest | undefined;
+      for (const [key, value] of Object.entries(set)) last = s.put(value, key);
+      return last ?? s.count();
+    });
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB, 1);

@@ -10,7 +10,7 @@ import { rawTender } from '../../../testing/tenders';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 import { ApiError } from '../auth-login/send-request';
 import { UserData } from '../user-data';
-import { KEPT_BOUNDS, OfflineKeeper } from './offline-keeper';
+import { KEPT_BOUNDS, KEPT_PAGE_TENDERS, OfflineKeeper, type KeptList } from './offline-keeper';
 import { OfflineService } from './offline.service';
 
 /** The store as a map; `fail` makes every operation reject, as a full or refused store does. */
@@ -36,6 +36,17 @@ class MapStore extends OfflineStore {
     this.check();
     this.data.clear();
   }
+  override async batch(set: Record<string, unknown>, remove: readonly string[]): Promise<void> {
+    this.check();
+    for (const key of remove) this.data.delete(key);
+    for (const [key, value] of Object.entries(set)) this.data.set(key, structuredClone(value));
+  }
+  /** The bytes of everything kept, bookkeeping left out. */
+  keptBytes(): number {
+    return [...this.data.entries()]
+      .filter(([k]) => k !== 'owner' && k !== 'kept')
+      .reduce((n, [, v]) => n + new TextEncoder().encode(JSON.stringify(v)).length, 0);
+  }
   private check(): void {
     if (this.fail) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
@@ -47,7 +58,7 @@ const tender = (no: number, extra: Record<string, unknown> = {}) =>
 const PICTURE = 'iVBORw0KGgo=';
 const picture = (chars: number) => 'A'.repeat(chars);
 const KEPT_TENDERS = 5;
-const KEPT_CHARS = 4000;
+const KEPT_BYTES = 20_000;
 const offlineError = new ApiError('No answer from the server', 0, 'x');
 
 async function setup() {
@@ -60,7 +71,7 @@ async function setup() {
       provideFakeClock(NOW),
       { provide: OfflineStore, useClass: MapStore },
       // Small bounds: the rule is the same as for the real ones, at a fraction of the bytes.
-      { provide: KEPT_BOUNDS, useValue: { tenders: KEPT_TENDERS, chars: KEPT_CHARS } },
+      { provide: KEPT_BOUNDS, useValue: { tenders: KEPT_TENDERS, bytes: KEPT_BYTES } },
       { provide: NetworkStatus, useValue: { online } },
       { provide: UserData, useValue: { getMessage: () => events.asObservable() } },
       {
@@ -117,7 +128,7 @@ describe('OfflineKeeper', () => {
     expect(await s.keeper.keptPage('guest', 'favourite')).toBeNull();
     // Wiped, not hidden: the first member's data is gone for good.
     expect(await s.keeper.keptPage('member:7', 'favourite')).toBeNull();
-    expect([...s.store.data.keys()]).toEqual(['owner']);
+    expect([...s.store.data.keys()].sort()).toEqual(['kept', 'owner']);
   });
 
   it('keeps the details and picture of the opened tenders newest first, within the count and the size', async () => {
@@ -132,20 +143,55 @@ describe('OfflineKeeper', () => {
     });
 
     // Opening an old one again makes it the newest; big pictures push the oldest out.
-    await s.keeper.keepDetails('guest', 3, { image: picture(KEPT_CHARS / 2) });
-    await s.keeper.keepDetails('guest', 4, { image: picture(KEPT_CHARS / 2) });
-    expect((await s.keeper.keptDetails('guest', 4))?.image).toHaveLength(KEPT_CHARS / 2);
+    await s.keeper.keepDetails('guest', 3, { image: picture(KEPT_BYTES / 2) });
+    await s.keeper.keepDetails('guest', 4, { image: picture(KEPT_BYTES / 2) });
+    expect((await s.keeper.keptDetails('guest', 4))?.image).toHaveLength(KEPT_BYTES / 2);
     expect(await s.keeper.keptDetails('guest', 3)).toBeNull();
     expect(await s.keeper.keptDetails('guest', 5)).not.toBeNull();
-    const total = [...s.store.data.entries()]
-      .filter(([k]) => k.startsWith('detail:'))
-      .reduce((n, [, v]) => n + JSON.stringify(v).length, 0);
-    expect(total).toBeLessThanOrEqual(KEPT_CHARS);
+    expect(s.store.keptBytes()).toBeLessThanOrEqual(KEPT_BYTES);
 
     // One picture over the whole bound is not kept, and pushes nothing out.
-    await s.keeper.keepDetails('guest', 99, { image: picture(KEPT_CHARS + 1) });
+    await s.keeper.keepDetails('guest', 99, { image: picture(KEPT_BYTES + 1) });
     expect(await s.keeper.keptDetails('guest', 99)).toBeNull();
     expect(await s.keeper.keptDetails('guest', 4)).not.toBeNull();
+  });
+
+  it('keeps one page per list, pages and details within one bound in bytes, the oldest let go first', async () => {
+    const s = await setup();
+    // An answer far longer than a page, of long titles in a script of three bytes a letter.
+    const long = (no: number, letters: number) => tender(no, { tender_Title_Full: 'ট'.repeat(letters) });
+    const answer = (letters: number) => Array.from({ length: 100 }, (_, i) => long(i + 1, letters));
+    const lists: KeptList[] = ['tender', 'cancel', 'corrigen', 'live', 'favourite', 'home'];
+    for (const list of lists) {
+      await s.keeper.keepPage('guest', list, answer(250));
+      expect(s.store.keptBytes()).toBeLessThanOrEqual(KEPT_BYTES);
+      expect((await s.keeper.keptPage('guest', list))?.tenders).toHaveLength(KEPT_PAGE_TENDERS);
+    }
+    // A page is over half the bound: only the newest stays.
+    expect(await s.keeper.keptPage('guest', 'live')).toBeNull();
+    expect([...s.store.data.keys()].filter((k) => k.startsWith('page:'))).toEqual(['page:home']);
+
+    // Details count in the same bound: a picture that needs the room lets the page go.
+    await s.keeper.keepDetails('guest', 1, { image: picture(KEPT_BYTES / 2) });
+    expect(await s.keeper.keptDetails('guest', 1)).not.toBeNull();
+    expect(await s.keeper.keptPage('guest', 'home')).toBeNull();
+    await s.keeper.keepPage('guest', 'tender', [long(1, 10)]);
+    expect(await s.keeper.keptDetails('guest', 1)).not.toBeNull();
+    expect(s.store.keptBytes()).toBeLessThanOrEqual(KEPT_BYTES);
+
+    // A page over the whole bound by itself is not kept and lets nothing go.
+    await s.keeper.keepPage('guest', 'cancel', answer(1000));
+    expect(await s.keeper.keptPage('guest', 'cancel')).toBeNull();
+    expect(await s.keeper.keptPage('guest', 'tender')).not.toBeNull();
+    expect(await s.keeper.keptDetails('guest', 1)).not.toBeNull();
+  });
+
+  it('a store of an older version, without the index that bounds it, is wiped at first use', async () => {
+    const s = await setup();
+    s.store.data.set('owner', 'guest');
+    s.store.data.set('page:home', { savedAt: NOW, tenders: Array.from({ length: 100 }, () => rawTender()) });
+    expect(await s.keeper.keptPage('guest', 'home')).toBeNull();
+    expect([...s.store.data.keys()].sort()).toEqual(['kept', 'owner']);
   });
 
   it('the answer and the picture of one tender, arriving together, are both kept', async () => {
@@ -192,7 +238,7 @@ describe('OfflineKeeper', () => {
     await s.keeper.keepDetails('guest', 1, { image: PICTURE });
     s.store.data.set('detail:1', { answer: 'junk', image: 42 });
     expect(await s.keeper.keptDetails('guest', 1)).toEqual({});
-    s.store.data.set('opened', 'junk');
+    s.store.data.set('kept', 'junk');
     expect(await s.keeper.keptDetails('guest', 1)).toBeNull();
   });
 });

@@ -18,24 +18,28 @@ export interface KeptDetails {
   image?: string;
 }
 
-/** Opened tenders kept at most, newest first; and the most their details and pictures take. */
+/** Opened tenders kept at most; and the most that everything kept (pages and details) takes. */
 export interface KeptBounds {
   tenders: number;
-  /** Characters of the kept text. */
-  chars: number;
+  /** Bytes of the kept text (UTF-8). */
+  bytes: number;
 }
 export const KEPT_BOUNDS = new InjectionToken<KeptBounds>('KEPT_BOUNDS', {
   providedIn: 'root',
-  factory: () => ({ tenders: 30, chars: 12 * 1024 * 1024 }),
+  factory: () => ({ tenders: 30, bytes: 12 * 1024 * 1024 }),
 });
 
+/** A first page is kept at most one page long, whatever length the answer had. */
+export const KEPT_PAGE_TENDERS = 10;
+
 const OWNER = 'owner';
-const OPENED = 'opened';
+/** What is kept, newest first, with the size of each: the bounds are kept by it. */
+const INDEX = 'kept';
 const pageKey = (list: KeptList) => `page:${list}`;
 const detailKey = (tenderNo: number) => `detail:${tenderNo}`;
 
-interface Opened {
-  no: number;
+interface Entry {
+  key: string;
   size: number;
 }
 
@@ -59,15 +63,13 @@ export class OfflineKeeper {
 
   keepPage(owner: string, list: KeptList, tenders: readonly Tender[]): Promise<void> {
     // The page without pictures: those are kept, bounded, with the opened tenders.
-    const plain = tenders.map((t) => ({ ...t, tenderImage: undefined }));
-    return this.change(owner, () =>
-      this.store.set(pageKey(list), { savedAt: this.clock.now(), tenders: plain }),
-    );
+    const plain = tenders.slice(0, KEPT_PAGE_TENDERS).map((t) => ({ ...t, tenderImage: undefined }));
+    return this.change(owner, () => this.put(pageKey(list), { savedAt: this.clock.now(), tenders: plain }));
   }
 
   async keptPage(owner: string, list: KeptList): Promise<KeptPage | null> {
     if (!(await this.openFor(owner))) return null;
-    const kept = await this.store.get(pageKey(list));
+    const kept = await this.listed(pageKey(list));
     if (!isObject(kept) || !Array.isArray(kept['tenders']) || !isSavedAt(kept['savedAt'])) {
       if (kept !== undefined) await this.store.remove(pageKey(list));
       return null;
@@ -78,29 +80,14 @@ export class OfflineKeeper {
   keepDetails(owner: string, tenderNo: number, part: KeptDetails): Promise<void> {
     return this.change(owner, async () => {
       const entry = { ...asDetails(await this.store.get(detailKey(tenderNo))), ...readPart(part) };
-      const size = JSON.stringify(entry).length;
-      if (size > this.bounds.chars) return;
-      let opened = asOpened(await this.store.get(OPENED)).filter((o) => o.no !== tenderNo);
-      opened = [{ no: tenderNo, size }, ...opened];
-      let total = 0;
-      const kept: Opened[] = [];
-      for (const o of opened) {
-        if (kept.length < this.bounds.tenders && total + o.size <= this.bounds.chars) {
-          kept.push(o);
-          total += o.size;
-        } else {
-          await this.store.remove(detailKey(o.no));
-        }
-      }
-      await this.store.set(detailKey(tenderNo), entry);
-      await this.store.set(OPENED, kept);
+      await this.put(detailKey(tenderNo), entry);
     });
   }
 
   async keptDetails(owner: string, tenderNo: number): Promise<KeptDetails | null> {
     if (!(await this.openFor(owner))) return null;
-    const listed = asOpened(await this.store.get(OPENED)).some((o) => o.no === tenderNo);
-    return listed ? asDetails(await this.store.get(detailKey(tenderNo))) : null;
+    const kept = await this.listed(detailKey(tenderNo));
+    return kept === undefined ? null : asDetails(kept);
   }
 
   /** Removes everything kept, whoever it belonged to. */
@@ -121,13 +108,45 @@ export class OfflineKeeper {
     return run;
   }
 
-  /** True once the store holds `owner`'s data only. */
+  /**
+   * Keeps `value` under `key` as the newest entry and lets go of the oldest beyond the
+   * bounds, in one write; an entry over the whole bound by itself is not kept.
+   */
+  private async put(key: string, value: unknown): Promise<void> {
+    const size = utf8Bytes(JSON.stringify(value));
+    if (size > this.bounds.bytes) return;
+    const entries = [{ key, size }, ...asIndex(await this.store.get(INDEX)).filter((e) => e.key !== key)];
+    const kept: Entry[] = [];
+    const dropped: string[] = [];
+    let total = 0;
+    let details = 0;
+    for (const e of entries) {
+      const detail = e.key.startsWith('detail:');
+      if (total + e.size <= this.bounds.bytes && !(detail && details >= this.bounds.tenders)) {
+        kept.push(e);
+        total += e.size;
+        if (detail) details++;
+      } else {
+        dropped.push(e.key);
+      }
+    }
+    await this.store.batch({ [key]: value, [INDEX]: kept }, dropped);
+  }
+
+  /** What is kept under `key`, if the index counts it. */
+  private async listed(key: string): Promise<unknown> {
+    const known = asIndex(await this.store.get(INDEX)).some((e) => e.key === key);
+    return known ? this.store.get(key) : undefined;
+  }
+
+  /** True once the store holds `owner`'s data only, with an index that bounds all of it. */
   private async openFor(owner: string): Promise<boolean> {
     if (this.owner === owner) return true;
     this.owner = undefined;
-    if ((await this.store.get(OWNER)) !== owner) {
+    // A store without an index (or of an older version) may hold anything of any size.
+    if ((await this.store.get(OWNER)) !== owner || !Array.isArray(await this.store.get(INDEX))) {
       await this.store.clear();
-      await this.store.set(OWNER, owner);
+      await this.store.batch({ [OWNER]: owner, [INDEX]: [] }, []);
     }
     this.owner = owner;
     return true;
@@ -157,10 +176,28 @@ function readPart(part: KeptDetails): KeptDetails {
   return out;
 }
 
-function asOpened(v: unknown): Opened[] {
+function asIndex(v: unknown): Entry[] {
   if (!Array.isArray(v)) return [];
   return v.filter(
-    (o): o is Opened =>
-      isObject(o) && Number.isFinite(o['no']) && typeof o['size'] === 'number' && Number.isFinite(o['size']),
+    (e): e is Entry =>
+      isObject(e) &&
+      typeof e['key'] === 'string' &&
+      typeof e['size'] === 'number' &&
+      Number.isFinite(e['size']),
   );
+}
+
+function utf8Bytes(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: one character of four bytes.
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }

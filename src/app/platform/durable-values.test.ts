@@ -1,0 +1,89 @@
+import { IDBDatabase as FDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { DurableValues } from './durable-values';
+
+describe('DurableValues', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('moves what localStorage held in once, and never reads a copy left there again', async () => {
+    const factory = new IDBFactory();
+    localStorage.setItem('CapacitorStorage.hasLoggedIn', 'true');
+    localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
+    localStorage.setItem('theirs', 'x');
+
+    const first = new DurableValues(factory, localStorage);
+    expect(await first.get('userdata')).toBe('{"personalInfo":{"memberId":7}}');
+    expect(await first.get('hasLoggedIn')).toBe('true');
+    expect(Object.keys(localStorage)).toEqual(['theirs']);
+
+    // Signed out; then the browser is killed before localStorage had dropped its copy.
+    await first.remove('userdata');
+    localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
+    const next = new DurableValues(factory, localStorage);
+    expect(await next.get('userdata')).toBeNull();
+    expect(await next.get('hasLoggedIn')).toBe('true');
+    expect(localStorage.getItem('CapacitorStorage.userdata')).toBeNull();
+  });
+
+  it('creates nothing for a first start that finds nothing; its first write marks the store moved in', async () => {
+    const factory = new IDBFactory();
+    const values = new DurableValues(factory, localStorage);
+    expect(await values.get('userdata')).toBeNull();
+    expect(await factory.databases()).toEqual([]);
+
+    await values.set('hasLoggedIn', 'true');
+    await values.remove('userdata');
+    // An older version's copy that turns up now is not taken for this store's values.
+    localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
+    const next = new DurableValues(factory, localStorage);
+    expect(await next.get('userdata')).toBeNull();
+    expect(await next.get('hasLoggedIn')).toBe('true');
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it('commits every write with strict durability and settles only on the commit', async () => {
+    const values = new DurableValues(new IDBFactory(), localStorage);
+    const seen: string[] = [];
+    const proto = FDBDatabase.prototype as unknown as IDBDatabase;
+    const transaction = proto.transaction;
+    proto.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const tx = transaction.apply(this, args);
+      seen.push(`${tx.mode} ${tx.durability}`);
+      tx.addEventListener('complete', () => seen.push('committed'));
+      return tx;
+    } as IDBDatabase['transaction'];
+    try {
+      await values.set('userdata', '{"a":1}');
+      seen.push('set settled');
+      await values.remove('hasLoggedIn');
+      seen.push('remove settled');
+      expect(await values.get('userdata')).toBe('{"a":1}');
+    } finally {
+      proto.transaction = transaction;
+    }
+    expect(seen).toEqual([
+      'readwrite strict',
+      'committed',
+      'set settled',
+      'readwrite strict',
+      'committed',
+      'remove settled',
+      'readonly default',
+      'committed',
+    ]);
+  });
+
+  it('fails an operation when the store cannot open, and opens afresh at the next', async () => {
+    const factory = new IDBFactory();
+    const open = factory.open.bind(factory);
+    let refuse = true;
+    factory.open = (name: string, version?: number) => {
+      if (refuse) throw new DOMException('refused', 'UnknownError');
+      return open(name, version);
+    };
+    const values = new DurableValues(factory, localStorage);
+    await expect(values.set('userdata', '0')).rejects.toThrow('refused');
+    refuse = false;
+    await values.set('userdata', '1');
+    expect(await values.get('userdata')).toBe('1');
+  });
+});

@@ -1,0 +1,155 @@
+const DB = 'plovercrest-values';
+const STORE = 'values';
+/** Set once what the older versions kept in localStorage has been moved here. */
+const MOVED = '#moved-from-localStorage';
+/** Where the older versions kept each key (the Preferences plugin's own web keys). */
+export const LEGACY_PREFIX = 'CapacitorStorage.';
+
+// A sign-out must be on disk before the sign-in screen shows; localStorage writes it later.
+const DURABLE: IDBTransactionOptions = { durability: 'strict' };
+
+/**
+ * The key-value store's texts in IndexedDB, written with strict durability. Whatever
+ * localStorage held from an older version is moved in once; it is never read again,
+ * so a copy there that a crash left behind cannot bring a signed-out member back.
+ */
+export class DurableValues {
+  private db?: Promise<IDBDatabase>;
+  private probe?: Promise<IDBDatabase | null>;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    /** Absent where the browser refuses it. */
+    private readonly legacy?: Storage,
+  ) {}
+
+  /**
+   * Gets the store ready. Opening would create it: while nothing was ever written there
+   * and nothing is to be moved in, it is left uncreated and reads find nothing (a
+   * first start spends no disk write on it).
+   */
+  open(): Promise<IDBDatabase | null> {
+    if (this.db) return this.db;
+    // Asked again later while absent: another tab may have created it meanwhile.
+    this.probe ??= (async () => {
+      if (this.legacyKeys().length === 0 && !(await this.exists())) return null;
+      return this.connection();
+    })().finally(() => (this.probe = undefined));
+    return this.probe;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const db = await this.open();
+    const value = db ? await transact(db, 'readonly', (s) => s.get(key)) : undefined;
+    return typeof value === 'string' ? value : null;
+  }
+
+  async set(key: string, text: string): Promise<void> {
+    await this.write((s) => s.put(text, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.write((s) => s.delete(key));
+  }
+
+  // Each write sets the mark as well: once this store has been written, what localStorage
+  // may still hold is never moved in over it.
+  private async write(op: (s: IDBObjectStore) => IDBRequest): Promise<void> {
+    await transact(await this.connection(), 'readwrite', (s) => {
+      s.put(true, MOVED);
+      return op(s);
+    });
+  }
+
+  private connection(): Promise<IDBDatabase> {
+    this.db ??= this.connect().catch((e: unknown) => {
+      // The next call tries again (this one may have met a blocked or full store).
+      this.db = undefined;
+      throw e;
+    });
+    return this.db;
+  }
+
+  /** Whether the database is there; true when the browser cannot tell. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.factory.databases !== 'function') return true;
+    try {
+      return (await this.factory.databases()).some((d) => d.name === DB);
+    } catch {
+      return true;
+    }
+  }
+
+  private async connect(): Promise<IDBDatabase> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.factory.open(DB, 1);
+      let blocked = false;
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => (blocked ? req.result.close() : resolve(req.result));
+      req.onerror = () => reject(req.error ?? new Error('The key-value store did not open'));
+      // Start-up waits on this: a refusal it can report, rather than a wait without end.
+      req.onblocked = () => {
+        blocked = true;
+        reject(new Error('The key-value store is blocked'));
+      };
+    });
+    const reopen = () => {
+      this.db = undefined;
+    };
+    db.onclose = reopen;
+    db.onversionchange = () => {
+      db.close();
+      reopen();
+    };
+    try {
+      if (this.legacyKeys().length > 0) {
+        if ((await transact(db, 'readonly', (s) => s.get(MOVED))) === undefined) await this.moveIn(db);
+        this.dropLegacy();
+      }
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
+  }
+
+  /** One transaction: the old values and the mark that they are here, or neither. */
+  private async moveIn(db: IDBDatabase): Promise<void> {
+    const found = this.legacyKeys().map(
+      (k) => [k.slice(LEGACY_PREFIX.length), this.legacy?.getItem(k) ?? null] as const,
+    );
+    await transact(db, 'readwrite', (s) => {
+      for (const [key, text] of found) if (text !== null) s.put(text, key);
+      return s.put(true, MOVED);
+    });
+  }
+
+  private dropLegacy(): void {
+    for (const k of this.legacyKeys()) this.legacy?.removeItem(k);
+  }
+
+  private legacyKeys(): string[] {
+    const keys: string[] = [];
+    const legacy = this.legacy;
+    for (let i = 0; legacy && i < legacy.length; i++) {
+      const k = legacy.key(i);
+      if (k?.startsWith(LEGACY_PREFIX)) keys.push(k);
+    }
+    return keys;
+  }
+}
+
+function transact<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const tx = mode === 'readwrite' ? db.transaction(STORE, mode, DURABLE) : db.transaction(STORE, mode);
+    const req = op(tx.objectStore(STORE));
+    // Settled on the commit, not on the request: only then is a write kept.
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(tx.error ?? new Error('The key-value store failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('The key-value store refused the write'));
+  });
+}
