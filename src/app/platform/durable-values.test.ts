@@ -4,7 +4,7 @@ import { DurableValues } from './durable-values';
 describe('DurableValues', () => {
   beforeEach(() => localStorage.clear());
 
-  it('moves what localStorage held in once, and never reads a copy left there again', async () => {
+  it('reads localStorage until the first write moves it in, and never reads a copy left there again', async () => {
     const factory = new IDBFactory();
     localStorage.setItem('CapacitorStorage.hasLoggedIn', 'true');
     localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
@@ -13,31 +13,38 @@ describe('DurableValues', () => {
     const first = new DurableValues(factory, localStorage);
     expect(await first.get('userdata')).toBe('{"personalInfo":{"memberId":7}}');
     expect(await first.get('hasLoggedIn')).toBe('true');
-    expect(Object.keys(localStorage)).toEqual(['theirs']);
+    // Reading alone creates nothing.
+    expect(await factory.databases()).toEqual([]);
 
     // Signed out; then the browser is killed before localStorage had dropped its copy.
     await first.remove('userdata');
+    expect(Object.keys(localStorage).sort()).toEqual(['CapacitorStorage.hasLoggedIn', 'theirs']);
     localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
     const next = new DurableValues(factory, localStorage);
     expect(await next.get('userdata')).toBeNull();
     expect(await next.get('hasLoggedIn')).toBe('true');
     expect(localStorage.getItem('CapacitorStorage.userdata')).toBeNull();
+    expect(localStorage.getItem('theirs')).toBe('x');
   });
 
-  it('creates nothing for a first start that finds nothing; its first write marks the store moved in', async () => {
+  it('creates nothing for a first start that finds nothing; its writes are mirrored, the mirror never read', async () => {
     const factory = new IDBFactory();
     const values = new DurableValues(factory, localStorage);
     expect(await values.get('userdata')).toBeNull();
     expect(await factory.databases()).toEqual([]);
 
     await values.set('hasLoggedIn', 'true');
+    await values.set('userdata', '{"a":1}');
+    expect(localStorage.getItem('CapacitorStorage.userdata')).toBe('{"a":1}');
     await values.remove('userdata');
-    // An older version's copy that turns up now is not taken for this store's values.
+    expect(localStorage.getItem('CapacitorStorage.userdata')).toBeNull();
+    // A copy that turns up in localStorage now is not taken for this store's values.
     localStorage.setItem('CapacitorStorage.userdata', '{"personalInfo":{"memberId":7}}');
+    localStorage.setItem('CapacitorStorage.hasLoggedIn', 'false');
     const next = new DurableValues(factory, localStorage);
     expect(await next.get('userdata')).toBeNull();
     expect(await next.get('hasLoggedIn')).toBe('true');
-    expect(Object.keys(localStorage)).toEqual([]);
+    expect({ ...localStorage }).toEqual({ 'CapacitorStorage.hasLoggedIn': 'true' });
   });
 
   it('commits every write with strict durability and settles only on the commit', async () => {

@@ -9,9 +9,11 @@ export const LEGACY_PREFIX = 'CapacitorStorage.';
 const DURABLE: IDBTransactionOptions = { durability: 'strict' };
 
 /**
- * The key-value store's texts in IndexedDB, written with strict durability. Whatever
- * localStorage held from an older version is moved in once; it is never read again,
- * so a copy there that a crash left behind cannot bring a signed-out member back.
+ * The key-value store's texts in IndexedDB, written with strict durability. localStorage,
+ * where older versions kept them, is read until this store is first written (then they
+ * are moved in) and afterwards only mirrors it under the same keys, for the tools and
+ * older versions that look there; the mirror is never read back, so a copy there that a
+ * crash left behind cannot bring a signed-out member back.
  */
 export class DurableValues {
   private db?: Promise<IDBDatabase>;
@@ -24,32 +26,34 @@ export class DurableValues {
   ) {}
 
   /**
-   * Gets the store ready. Opening would create it: while nothing was ever written there
-   * and nothing is to be moved in, it is left uncreated and reads find nothing (a
-   * first start spends no disk write on it).
+   * Gets the store ready. Opening would create it: until something is written, a store
+   * that is not there is left uncreated (a start spends no disk write on it) and reads
+   * take what localStorage holds.
    */
   open(): Promise<IDBDatabase | null> {
     if (this.db) return this.db;
     // Asked again later while absent: another tab may have created it meanwhile.
-    this.probe ??= (async () => {
-      if (this.legacyKeys().length === 0 && !(await this.exists())) return null;
-      return this.connection();
-    })().finally(() => (this.probe = undefined));
+    this.probe ??= (async () => ((await this.exists()) ? this.connection() : null))().finally(
+      () => (this.probe = undefined),
+    );
     return this.probe;
   }
 
   async get(key: string): Promise<string | null> {
     const db = await this.open();
-    const value = db ? await transact(db, 'readonly', (s) => s.get(key)) : undefined;
+    if (!db) return this.legacy?.getItem(LEGACY_PREFIX + key) ?? null;
+    const value = await transact(db, 'readonly', (s) => s.get(key));
     return typeof value === 'string' ? value : null;
   }
 
   async set(key: string, text: string): Promise<void> {
     await this.write((s) => s.put(text, key));
+    this.mirror(key, text);
   }
 
   async remove(key: string): Promise<void> {
     await this.write((s) => s.delete(key));
+    this.mirror(key, null);
   }
 
   // Each write sets the mark as well: once this store has been written, what localStorage
@@ -104,7 +108,7 @@ export class DurableValues {
     try {
       if (this.legacyKeys().length > 0) {
         if ((await transact(db, 'readonly', (s) => s.get(MOVED))) === undefined) await this.moveIn(db);
-        this.dropLegacy();
+        else await this.syncMirror(db);
       }
     } catch (e) {
       db.close();
@@ -124,8 +128,23 @@ export class DurableValues {
     });
   }
 
-  private dropLegacy(): void {
-    for (const k of this.legacyKeys()) this.legacy?.removeItem(k);
+  /** Puts right what a crash left the mirror out of step with. */
+  private async syncMirror(db: IDBDatabase): Promise<void> {
+    const keys = this.legacyKeys().map((k) => k.slice(LEGACY_PREFIX.length));
+    const texts = await Promise.all(keys.map((k) => transact(db, 'readonly', (s) => s.get(k))));
+    keys.forEach((k, i) => {
+      const text = texts[i];
+      this.mirror(k, typeof text === 'string' ? text : null);
+    });
+  }
+
+  private mirror(key: string, text: string | null): void {
+    try {
+      if (text === null) this.legacy?.removeItem(LEGACY_PREFIX + key);
+      else if (this.legacy?.getItem(LEGACY_PREFIX + key) !== text) this.legacy?.setItem(LEGACY_PREFIX + key, text);
+    } catch {
+      // A full localStorage costs only the copy; the store itself holds the value.
+    }
   }
 
   private legacyKeys(): string[] {

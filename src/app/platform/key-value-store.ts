@@ -28,7 +28,8 @@ function webValues(): DurableValues | undefined {
 
 /**
  * The device's key-value store holding JSON values: the Preferences plugin on a phone;
- * in a browser IndexedDB, whose writes are on disk once they complete (where a browser
+ * in a browser IndexedDB, whose writes are on disk once they complete, mirrored into
+ * localStorage under the plugin's own keys and never read back there (where a browser
  * has no IndexedDB, localStorage under the plugin's own keys).
  */
 @Injectable({ providedIn: 'root' })
