@@ -9,8 +9,9 @@ export const DEMO_PASSWORD = process.env['PLOVERCREST_DEMO_PASSWORD'] ?? 'plover
 export const storeKey = (key: string) => `CapacitorStorage.${key}`;
 
 /**
- * The texts the app's key-value store holds on the web (IndexedDB), by key; with `write`,
- * first stores those texts, as if the app had.
+ * The texts the app's key-value store holds on the web, by key: IndexedDB once the app has
+ * written there (its mark), before that what localStorage holds under the older keys. With
+ * `write`, first stores those texts in IndexedDB, as the app would.
  */
 export function storedValues(
   page: Page,
@@ -24,21 +25,40 @@ export function storedValues(
       req.onerror = () => reject(req.error);
     });
     try {
-      return await new Promise<Record<string, string>>((resolve, reject) => {
+      const legacy = Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'));
+      const done = (tx: IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      if (Object.keys(write).length > 0) {
         const tx = db.transaction('values', 'readwrite');
         const s = tx.objectStore('values');
-        for (const [k, v] of Object.entries(write)) s.put(v, k);
-        const out: Record<string, string> = {};
-        const cursor = s.openCursor();
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c) return;
-          if (typeof c.value === 'string') out[String(c.key)] = c.value;
-          c.continue();
+        // Moved in first, as the app does on its first write.
+        const marked = s.get('#moved-from-localStorage');
+        marked.onsuccess = () => {
+          if (marked.result === undefined)
+            for (const k of legacy) s.put(localStorage.getItem(k), k.slice('CapacitorStorage.'.length));
+          for (const [k, v] of Object.entries(write)) s.put(v, k);
+          s.put(true, '#moved-from-localStorage');
         };
-        tx.oncomplete = () => resolve(out);
-        tx.onerror = () => reject(tx.error);
-      });
+        await done(tx);
+      }
+      const found = { out: {} as Record<string, string>, marked: false };
+      const tx = db.transaction('values', 'readonly');
+      const cursor = tx.objectStore('values').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return;
+        if (c.key === '#moved-from-localStorage') found.marked = true;
+        else if (typeof c.value === 'string') found.out[String(c.key)] = c.value;
+        c.continue();
+      };
+      await done(tx);
+      if (found.marked) return found.out;
+      return Object.fromEntries(
+        legacy.map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k)!]),
+      );
     } finally {
       db.close();
     }
