@@ -5,6 +5,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { recordRequests, startAsStoredMember, toast } from './support';
 
+/** What the journeys use of the toolkit's scrolling content. */
+interface Content {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+}
+
 const CORS = { 'access-control-allow-origin': '*' };
 const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, headers: CORS, contentType: 'application/json', body: JSON.stringify(body) });
@@ -55,14 +63,14 @@ async function scrollTopOf(screen: Locator): Promise<number> {
   return screen
     .locator('ion-content')
     .first()
-    .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    .evaluate(async (c) => (await (c as unknown as Content).getScrollElement()).scrollTop);
 }
 
 async function scrollBy(screen: Locator, y: number) {
   await screen
     .locator('ion-content')
     .first()
-    .evaluate((c, dy) => (c as HTMLIonContentElement).scrollByPoint(0, dy, 0), y);
+    .evaluate((c, dy) => (c as unknown as Content).scrollByPoint(0, dy, 0), y);
 }
 
 async function setPalette(page: Page, dark: boolean) {
@@ -143,11 +151,11 @@ for (const dark of [false, true]) {
       const release = holdRequests(page, '**/Tender/getTendersForMember', (b) => b['start'] === 11);
       await feed(page)
         .locator('ion-content')
-        .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        .evaluate((c) => (c as unknown as Content).scrollToBottom(0));
       await expect.poll(() => pages.length).toBe(2);
       await feed(page)
         .locator('ion-content')
-        .evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+        .evaluate((c) => (c as unknown as Content).scrollToTop(0));
       await pullDown(page, feed(page));
       await page.waitForTimeout(500);
       release();
@@ -202,7 +210,7 @@ for (const dark of [false, true]) {
       await expect.poll(() => scrollTopOf(advanced)).toBeGreaterThan(0);
       await page.waitForTimeout(500); // the scroll to the results has ended
       const advancedSent = recordRequests(page, 'Tender/advanceSearch');
-      await advanced.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+      await advanced.locator('ion-content').evaluate((c) => (c as unknown as Content).scrollToTop(0));
       await withoutOverlay(page, async () => {
         await pullDown(page, advanced);
         await expect.poll(() => advancedSent.length).toBe(1);
@@ -358,7 +366,7 @@ for (const dark of [false, true]) {
         );
         await feed(page)
           .locator('ion-content')
-          .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+          .evaluate((c) => (c as unknown as Content).scrollToBottom(0));
         await expect(toast(page, 'No More Data found').first()).toBeVisible();
         await page.waitForTimeout(100);
         const fab = (await feed(page).locator('ion-fab-button').boundingBox())!;
