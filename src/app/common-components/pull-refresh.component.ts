@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -18,12 +18,21 @@ import type { RefresherCustomEvent } from '@ionic/angular';
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
   `,
-  // The refresher sizes itself on its containing block: the content's full width.
+  // The toolkit draws the refresher's parts itself, so these rules are not scoped.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    /* The refresher sizes itself on its containing block: the content's full width. */
+    app-pull-refresh {
       display: block;
       position: absolute;
       inset: 0 0 auto 0;
+    }
+    /* The spinner's disc is a card of the palette, not a grey of the ramp. */
+    app-pull-refresh ion-refresher.refresher-native .refresher-pulling-icon,
+    app-pull-refresh ion-refresher.refresher-native .refresher-refreshing-icon {
+      background: var(--ion-color-cardbg);
+      border-color: var(--ion-color-step-150);
+      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.25);
     }
   `,
 })

@@ -67,6 +67,9 @@ export const ADVANCE_TEXTS = {
 
 type Picker = 'start' | 'end';
 
+/** The foot of the screen where toasts show, in px: the line of no results stays above it. */
+const TOAST_ROOM = 150;
+
 /** The arguments of one advanced-search request, in the order the service takes them. */
 type SearchArgs = [string, string, string, string, string, string, string, boolean, boolean, number];
 
@@ -278,7 +281,7 @@ export class AdvanceSearchPage implements ViewWillEnter {
   /**
    * The form fills the screen, so the results would start below the fold: the first
    * result goes to the top of the visible area; the line saying there are none is
-   * scrolled just into view.
+   * scrolled into view above where the toasts show.
    */
   private async bringIntoView(): Promise<void> {
     const target = this.outcome()?.nativeElement;
@@ -288,7 +291,9 @@ export class AdvanceSearchPage implements ViewWillEnter {
     const view = scroller.getBoundingClientRect();
     const box = target.getBoundingClientRect();
     const top = scroller.scrollTop + box.top - view.top;
-    const y = this.tenders() ? top : Math.max(scroller.scrollTop, top + box.height + 16 - view.height);
+    const y = this.tenders()
+      ? top
+      : Math.max(scroller.scrollTop, top + box.height + TOAST_ROOM - view.height);
     if (Math.abs(y - scroller.scrollTop) > 1) await content.scrollToPoint(0, y, 400);
   }
 
