@@ -7,6 +7,7 @@ import {
   signal,
   untracked,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +31,6 @@ import { AfterStart } from '../../after-start';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
 import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
-import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { SignOutService } from '../../providers/auth-login/sign-out.service';
@@ -86,7 +86,6 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     CommonComponentsModule,
     ListFooterComponent,
     EmptyListComponent,
-    PullRefreshComponent,
   ],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
@@ -135,11 +134,15 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private pagesLoading = 0;
   /** The empty-list line of the view whose first page came back empty; '' otherwise. */
   readonly emptyText = signal('');
-  /** The pull to refresh comes once the first screen has settled, off the start-up path. */
-  readonly settled = this.afterStart.settled;
+  /** Where the pull to refresh goes: built once the first screen has settled, off the start. */
+  private readonly refresherSlot = viewChild('refresher', { read: ViewContainerRef });
+  private refresher: 'none' | 'loading' | 'built' = 'none';
 
   constructor() {
     addIcons({ heart, optionsOutline, search });
+    effect(() => {
+      if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
+    });
     // Back online with a kept page on screen: that list once more from the server.
     effect(() => {
       if (!this.offline.online() || this.keptAsOf() === null) return;
@@ -152,6 +155,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
+    // A refresher whose code did not come is asked for again here.
+    if (this.afterStart.settled()) void this.buildRefresher();
     void this.getSummary();
     this.isLoggedin.set(this.auth.isLoggedIn());
     if (!this.shouldLoad) return;
@@ -346,6 +351,19 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.keptAsOf.set(page.savedAt);
     void this.content()?.scrollToTop(0);
     return true;
+  }
+
+  private async buildRefresher(): Promise<void> {
+    const slot = this.refresherSlot();
+    if (this.refresher !== 'none' || !slot) return;
+    this.refresher = 'loading';
+    try {
+      const { PullRefreshComponent } = await import('../../common-components/pull-refresh.component');
+      slot.createComponent(PullRefreshComponent).setInput('refresh', this.pullRefresh);
+      this.refresher = 'built';
+    } catch {
+      this.refresher = 'none';
+    }
   }
 
   private setList(list: readonly Tender[]): void {
