@@ -163,7 +163,7 @@ for (const dark of [false, true]) {
       expect(pages.map((r) => body(r)['start'])).toEqual([0, 11]);
     });
 
-    test('favourites and the guest list ask their first page again', async ({ page }) => {
+    test('the favourites ask their first page again', async ({ page }) => {
       await startAsStoredMember(page, 'demo');
       await expect(feedCards(page)).toHaveCount(10);
       await setPalette(page, dark);
@@ -175,6 +175,22 @@ for (const dark of [false, true]) {
       await expect.poll(() => home.length).toBe(1);
       expect(body(home[0]!)).toMatchObject({ start: 0, limit: 10 });
       await expect(refreshing(feed(page))).toHaveCount(0);
+    });
+
+    test('the guest list asks its first page again', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'As a Guest' }).click();
+      await expect(feedCards(page)).toHaveCount(10);
+      await setPalette(page, dark);
+      await expect(busy(page)).toHaveCount(0);
+      const home = recordRequests(page, 'Tender/getTendersForHome');
+      await withoutOverlay(page, async () => {
+        await pullDown(page, feed(page));
+        await expect.poll(() => home.length).toBe(1);
+        await expect(refreshing(feed(page))).toHaveCount(0);
+      });
+      expect(body(home[0]!)).toEqual({ uId: 0, start: 0, limit: 10 });
+      await expect(feedCards(page)).toHaveCount(10);
     });
 
     test('keyword results, advanced search results, a category list and a tree ask again', async ({
