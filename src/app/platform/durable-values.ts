@@ -141,7 +141,8 @@ export class DurableValues {
   private mirror(key: string, text: string | null): void {
     try {
       if (text === null) this.legacy?.removeItem(LEGACY_PREFIX + key);
-      else if (this.legacy?.getItem(LEGACY_PREFIX + key) !== text) this.legacy?.setItem(LEGACY_PREFIX + key, text);
+      else if (this.legacy?.getItem(LEGACY_PREFIX + key) !== text)
+        this.legacy?.setItem(LEGACY_PREFIX + key, text);
     } catch {
       // A full localStorage costs only the copy; the store itself holds the value.
     }
