@@ -305,3 +305,60 @@ describe('AdvanceSearchPage next pages', () => {
     expect(s.log.filter((l) => l.startsWith('toast') || l === 'dismiss')).toEqual(['dismiss', 'dismiss']);
   });
 });
+
+describe('AdvanceSearchPage pull to refresh and empty line', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('a pull sends the last search again, not the form as changed since, and only once one was sent', async () => {
+    const s = open();
+    await s.screen.pullRefresh();
+    expect(s.log).toEqual([]);
+    s.tick('Preq');
+    void s.screen.search();
+    await s.flush();
+    s.calls[0]!.answer.resolve(page(1, 10));
+    await s.flush();
+    s.tick('RFP');
+    s.log.length = 0;
+    const pulled = s.screen.pullRefresh();
+    expect(s.log).toEqual(['search 0']);
+    expect(s.calls[1]!.args).toEqual(s.calls[0]!.args);
+    s.calls[1]!.answer.resolve(page(30, 3));
+    await pulled;
+    expect(numbers(s.screen.tenders())).toEqual([30, 31, 32]);
+  });
+
+  it('a failed pull keeps the results with the toast; a pull while a page is on its way asks nothing', async () => {
+    const s = open();
+    void s.screen.search();
+    await s.flush();
+    s.calls[0]!.answer.resolve(page(1, 10));
+    await s.flush();
+    const pulled = s.screen.pullRefresh();
+    s.calls[1]!.answer.reject(new Error('down'));
+    await pulled;
+    expect(s.log.at(-1)).toBe('toast Something went wrong.please try again.');
+    expect(numbers(s.screen.tenders())).toHaveLength(10);
+
+    const more = s.screen.loadMoreData(s.footer().event);
+    s.log.length = 0;
+    await s.screen.pullRefresh();
+    expect(s.log).toEqual([]);
+    s.calls[2]!.answer.resolve([]);
+    await more;
+  });
+
+  it('an empty first page leaves no list and says so under the form; a new search takes the line away', async () => {
+    const s = open();
+    void s.screen.search();
+    await s.flush();
+    s.calls[0]!.answer.resolve([]);
+    await s.flush();
+    expect(s.log.at(-1)).toBe('toast No tenders found');
+    expect(s.screen.tenders()).toBeNull();
+    expect(s.el.querySelector('app-empty-list')?.textContent).toBe('No tenders match these criteria.');
+    void s.screen.search();
+    await s.flush();
+    expect(s.el.querySelector('app-empty-list')).toBeNull();
+  });
+});

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+  type WritableSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,8 +32,10 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
 import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
 import type { Tender } from '../../model/tender';
 import { Clock } from '../../platform/clock';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
@@ -50,9 +62,13 @@ export const ADVANCE_TEXTS = {
   none: 'No tenders found',
   failed: 'Something went wrong.please try again.',
   noMore: 'No more tenders found.',
+  emptyList: 'No tenders match these criteria.',
 } as const;
 
 type Picker = 'start' | 'end';
+
+/** The foot of the screen where toasts show, in px: the line of no results stays above it. */
+const TOAST_ROOM = 150;
 
 /** The arguments of one advanced-search request, in the order the service takes them. */
 type SearchArgs = [string, string, string, string, string, string, string, boolean, boolean, number];
@@ -82,6 +98,8 @@ type SearchArgs = [string, string, string, string, string, string, string, boole
     CommonComponentsModule,
     ListFooterComponent,
     LoadFailedComponent,
+    EmptyListComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './advance-search.page.html',
   styleUrl: './advance-search.page.scss',
@@ -93,6 +111,10 @@ export class AdvanceSearchPage implements ViewWillEnter {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly clock = inject(Clock);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+  /** The results, or the line saying there are none: what a search brings into view. */
+  private readonly outcome = viewChild<string, ElementRef<HTMLElement>>('outcome', { read: ElementRef });
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
@@ -125,7 +147,14 @@ export class AdvanceSearchPage implements ViewWillEnter {
   readonly isLoggedIn = signal(false);
   /** A failed search: the message with "Retry" stands where the results would be. */
   readonly firstLoad = new FailedLoad();
+  /** The last search's first page came back empty: the line under the form says so. */
+  readonly noResults = signal(false);
+  /** What the last search sent (start 0): a pull asks it again. None before a search. */
+  readonly lastSearch = signal<SearchArgs | null>(null);
+  /** Pages on their way: a pull meanwhile does nothing. */
+  private pagesLoading = 0;
 
+  readonly texts = ADVANCE_TEXTS;
   readonly informationSources = INFORMATION_SOURCES;
   readonly againstDates = AGAINST_DATES;
   // The overlays are drawn outside this screen; the class lets its styles reach them.
@@ -190,6 +219,7 @@ export class AdvanceSearchPage implements ViewWillEnter {
   async search(repeat?: SearchArgs): Promise<void> {
     const ticket = ++this.ticket;
     this.tenders.set(null);
+    this.noResults.set(false);
     this.firstLoad.clear();
     if (!this.isLoggedIn()) {
       await this.dismiss();
@@ -197,7 +227,9 @@ export class AdvanceSearchPage implements ViewWillEnter {
       return;
     }
     const args = repeat ?? this.criteria(0);
+    this.lastSearch.set(args);
     let list: Tender[];
+    this.pagesLoading++;
     try {
       // Dropped or not, the answer takes down the overlay its search put up.
       list = await behindOverlay(this.loading, ADVANCE_TEXTS.searching, () =>
@@ -208,10 +240,61 @@ export class AdvanceSearchPage implements ViewWillEnter {
       this.loading.presentToast(ADVANCE_TEXTS.failed);
       this.firstLoad.fail(() => this.search(args));
       return;
+    } finally {
+      this.pagesLoading--;
     }
     if (ticket !== this.ticket) return;
+    this.showFirstPage(list);
+  }
+
+  /**
+   * A pull sends the last search again behind the refresher's spinner and puts the answer
+   * in the list's place; a failure leaves the list as it is, with the toast.
+   */
+  readonly pullRefresh = async (): Promise<void> => {
+    const args = this.lastSearch();
+    if (!args || this.pagesLoading > 0) return;
+    const ticket = ++this.ticket;
+    let list: Tender[];
+    this.pagesLoading++;
+    try {
+      list = await this.tendersService.advanceSearchTender(...args);
+    } catch {
+      if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
+      return;
+    } finally {
+      this.pagesLoading--;
+    }
+    if (ticket !== this.ticket) return;
+    this.firstLoad.clear();
+    this.showFirstPage(list);
+  };
+
+  /** The screen's own toast for none; then what came is brought into view under the form. */
+  private showFirstPage(list: Tender[]): void {
+    this.tenders.set(list.length === 0 ? null : list);
+    this.noResults.set(list.length === 0);
     if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
-    else this.tenders.set(list);
+    afterNextRender({ read: () => void this.bringIntoView() }, { injector: this.injector });
+  }
+
+  /**
+   * The form fills the screen, so the results would start below the fold: the first
+   * result goes to the top of the visible area; the line saying there are none is
+   * scrolled into view above where the toasts show.
+   */
+  private async bringIntoView(): Promise<void> {
+    const target = this.outcome()?.nativeElement;
+    const content = this.content();
+    if (!target || !content) return;
+    const scroller = await content.getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    const box = target.getBoundingClientRect();
+    const top = scroller.scrollTop + box.top - view.top;
+    const y = this.tenders()
+      ? top
+      : Math.max(scroller.scrollTop, top + box.height + TOAST_ROOM - view.height);
+    if (Math.abs(y - scroller.scrollTop) > 1) await content.scrollToPoint(0, y, 400);
   }
 
   async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -219,12 +302,15 @@ export class AdvanceSearchPage implements ViewWillEnter {
     // The form as it is now governs the further pages, also when changed since the search.
     const args = this.criteria((this.tenders()?.length ?? 0) + 1);
     let page: Tender[];
+    this.pagesLoading++;
     try {
       page = await this.tendersService.advanceSearchTender(...args);
     } catch {
       await event.target.complete();
       if (ticket === this.ticket) this.loading.presentToast(ADVANCE_TEXTS.failed);
       return;
+    } finally {
+      this.pagesLoading--;
     }
     await event.target.complete();
     if (ticket !== this.ticket) return;

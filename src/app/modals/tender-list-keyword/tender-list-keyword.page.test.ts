@@ -181,3 +181,41 @@ describe('TenderListKeywordPage closing', () => {
     expect(s.modalCtrl.dismiss.mock.calls).toEqual([[{ dismissed: true }], [{ dismissed: true }]]);
   });
 });
+
+describe('TenderListKeywordPage pull to refresh and empty line', () => {
+  it('a pull asks start 0 again without the overlay and replaces the list; a failure keeps it', async () => {
+    const answers: Record<number, Answer> = { 0: async () => page(1, 10) };
+    const s = open('bridge', answers);
+    await s.flush();
+    s.log.length = 0;
+    answers[0] = async () => page(50, 2);
+    await s.screen.pullRefresh();
+    expect(s.log).toEqual(['search "bridge" 0']);
+    expect(s.screen.tenderList().map((t) => t.tender_Title_Full)).toEqual(['t50', 't51']);
+
+    s.log.length = 0;
+    answers[0] = async () => Promise.reject(new Error('down'));
+    await s.screen.pullRefresh();
+    expect(s.log).toEqual(['search "bridge" 0', 'toast Something went wrong.Please try again']);
+    expect(s.screen.tenderList()).toHaveLength(2);
+  });
+
+  it('a pull while a further page is on its way asks nothing', async () => {
+    const later = new Deferred<Tender[]>();
+    const s = open('bridge', { 0: async () => page(1, 10), 11: () => later.promise });
+    await s.flush();
+    const more = s.screen.loadMoreData(s.footer().event);
+    s.log.length = 0;
+    await s.screen.pullRefresh();
+    expect(s.log).toEqual([]);
+    later.resolve([]);
+    await more;
+  });
+
+  it('an empty first page says so with the keyword as typed, under the toast', async () => {
+    const s = open(' bridge ', {});
+    await s.flush();
+    expect(s.log).toContain('toast No tender found for  bridge ');
+    expect(s.el.querySelector('app-empty-list')?.textContent).toBe('No tenders match “ bridge ”.');
+  });
+});

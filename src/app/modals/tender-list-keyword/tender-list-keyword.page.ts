@@ -11,7 +11,9 @@ import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
+import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
@@ -24,6 +26,9 @@ export const KEYWORD_TEXTS = {
   noneFor: 'No tender found for ',
   noMore: 'No more tenders found.',
 } as const;
+
+/** The list area's line when the search found nothing. */
+export const keywordEmptyText = (keyword: string): string => `No tenders match “${keyword}”.`;
 
 /** Where the next page starts: the rows already listed plus one (11 after a page of 10). */
 export const nextKeywordStart = (listed: number): number => listed + 1;
@@ -42,6 +47,8 @@ export const nextKeywordStart = (listed: number): number => listed + 1;
     IonContent,
     CommonComponentsModule,
     ListFooterComponent,
+    EmptyListComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './tender-list-keyword.page.html',
   styleUrl: './tender-list-keyword.page.scss',
@@ -73,6 +80,11 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
   readonly isLoggedin = signal(false);
   /** A failed search: the message with "Retry" stands in the empty list. */
   readonly firstLoad = new FailedLoad();
+  /** The first page came back empty: the list area says so. */
+  readonly noneFound = signal(false);
+  readonly emptyText = keywordEmptyText;
+  /** Pages on their way: a pull meanwhile does nothing. */
+  private pagesLoading = 0;
 
   constructor() {
     addIcons({ arrowBack });
@@ -91,6 +103,7 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
     const keyword = this.keyword;
     this.firstLoad.clear();
     let list: Tender[];
+    this.pagesLoading++;
     try {
       list = await behindOverlay(this.loading, KEYWORD_TEXTS.searching, () =>
         this.tendersService.keywordSearchTenders(keyword, this.tenderList().length),
@@ -99,13 +112,40 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
       this.loading.presentToast(KEYWORD_TEXTS.failed);
       this.firstLoad.fail(() => this.search());
       return;
+    } finally {
+      this.pagesLoading--;
     }
+    this.noneFound.set(list.length === 0);
     if (list.length > 0) this.tenderList.set(list);
     else this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
   }
 
+  /**
+   * A pull asks the first page again (start 0) behind the refresher's spinner and puts the
+   * answer in the list's place; a failure leaves the list as it is, with the toast.
+   */
+  readonly pullRefresh = async (): Promise<void> => {
+    if (this.pagesLoading > 0) return;
+    const keyword = this.keyword;
+    let list: Tender[];
+    this.pagesLoading++;
+    try {
+      list = await this.tendersService.keywordSearchTenders(keyword, 0);
+    } catch {
+      this.loading.presentToast(KEYWORD_TEXTS.failed);
+      return;
+    } finally {
+      this.pagesLoading--;
+    }
+    this.firstLoad.clear();
+    this.tenderList.set(list);
+    this.noneFound.set(list.length === 0);
+    if (list.length === 0) this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
+  };
+
   async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
     let page: Tender[];
+    this.pagesLoading++;
     try {
       page = await this.tendersService.keywordSearchTenders(
         this.keyword,
@@ -115,6 +155,8 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
       // Silent, but the loader is freed so that a later scroll to the end asks again.
       await event.target.complete();
       return;
+    } finally {
+      this.pagesLoading--;
     }
     if (page.length === 0) this.loading.presentToast(KEYWORD_TEXTS.noMore);
     else this.tenderList.update((list) => [...list, ...page]);

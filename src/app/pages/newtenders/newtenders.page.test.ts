@@ -474,3 +474,72 @@ describe('NewTenderPage offline', () => {
     expect(keptTime(localTime(2027, 1, 5, 0, 5))).toBe('5 Jan 00:05');
   });
 });
+
+describe('NewTenderPage pull to refresh', () => {
+  it('asks the summary and the shown view’s first page again, with no overlay, and replaces the list', async () => {
+    const cases = [
+      { signedIn: true, segment: 'live', first: 'index live 0' },
+      { signedIn: true, segment: 'favourite', first: 'homeOrFav 0' },
+      { signedIn: false, segment: 'tender', first: 'homeOrFav 0' },
+    ] as const;
+    for (const c of cases) {
+      const s = setup({ signedIn: c.signedIn });
+      s.byIndex['live 0'] = async () => page(1, 10, 'old');
+      s.setHomeOrFav(async () => page(1, 10, 'old'));
+      s.feed.segment.set(c.segment);
+      s.feed.ionViewDidEnter();
+      await flush();
+      s.log.length = 0;
+      s.byIndex['live 0'] = async () => page(5, 3, 'new');
+      s.setHomeOrFav(async () => page(5, 3, 'new'));
+      const summaries = vi.mocked(TestBed.inject(TendersService).getTendersLastestUpdate).mock.calls.length;
+      await s.feed.pullRefresh();
+      expect(s.log, c.first).toEqual([c.first]);
+      expect(TestBed.inject(TendersService).getTendersLastestUpdate).toHaveBeenCalledTimes(summaries + 1);
+      expect(titles(s.feed.tendersList())).toEqual(['new5', 'new6', 'new7']);
+    }
+  });
+
+  it('a failed pull keeps the list and gives the feed’s toast; a pull while a page loads asks nothing', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => page(1, 10);
+    s.feed.ionViewDidEnter();
+    await flush();
+    s.log.length = 0;
+    s.byIndex['tender 0'] = async () => Promise.reject(new Error('status 500'));
+    await s.feed.pullRefresh();
+    expect(s.log).toEqual(['index tender 0', 'toast Failed to find any tender']);
+    expect(s.feed.tendersList()).toHaveLength(10);
+    expect(s.feed.firstLoad.failed()).toBe(false);
+
+    const next = deferred<Tender[]>();
+    s.byIndex['tender 11'] = () => next.promise;
+    const f = s.footer();
+    const more = s.feed.loadMoreData(f.event);
+    s.log.length = 0;
+    await s.feed.pullRefresh();
+    expect(s.log).toEqual([]);
+    next.resolve(page(11, 10));
+    await more;
+    s.byIndex['tender 0'] = async () => page(1, 10);
+    await s.feed.pullRefresh();
+    expect(s.log).toContain('index tender 0');
+  });
+
+  it('an empty first page shows the view’s line; any list, or a kept page, takes it away', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['cancel 0'] = async () => [];
+    s.feed.segment.set('cancel');
+    s.feed.ionViewDidEnter();
+    await flush();
+    expect(s.feed.emptyText()).toBe('No tenders here right now.');
+    s.setHomeOrFav(async () => []);
+    s.feed.loadFavourite();
+    await flush();
+    expect(s.feed.emptyText()).toBe('No favourites yet. Tap the heart on a tender to keep it here.');
+    expect(s.log).toContain('toast Your Favourite list is empty');
+    s.setHomeOrFav(async () => page(1, 2));
+    await s.feed.pullRefresh();
+    expect(s.feed.emptyText()).toBe('');
+  });
+});

@@ -7,6 +7,7 @@ import {
   signal,
   untracked,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
 import { AfterStart } from '../../after-start';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
 import type { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
@@ -55,6 +57,12 @@ export const FEED_TEXTS = {
   expired: 'Your service period is over and currently your account is inactive.',
 } as const;
 
+/** What the list area says when a view's first page came back empty. */
+export const FEED_EMPTY_TEXTS = {
+  favourite: 'No favourites yet. Tap the heart on a tender to keep it here.',
+  index: 'No tenders here right now.',
+} as const;
+
 const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.value === v);
 
 @Component({
@@ -77,6 +85,7 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     IonFabButton,
     CommonComponentsModule,
     ListFooterComponent,
+    EmptyListComponent,
   ],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
@@ -121,9 +130,19 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   /** A failed first page with nothing shown yet: the message with "Retry". */
   readonly firstLoad = new FailedLoad();
   private signingOut = false;
+  /** First and next pages on their way: a pull meanwhile does nothing. */
+  private pagesLoading = 0;
+  /** The empty-list line of the view whose first page came back empty; '' otherwise. */
+  readonly emptyText = signal('');
+  /** Where the pull to refresh goes: built once the first screen has settled, off the start. */
+  private readonly refresherSlot = viewChild('refresher', { read: ViewContainerRef });
+  private refresher: 'none' | 'loading' | 'built' = 'none';
 
   constructor() {
     addIcons({ heart, optionsOutline, search });
+    effect(() => {
+      if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
+    });
     // Back online with a kept page on screen: that list once more from the server.
     effect(() => {
       if (!this.offline.online() || this.keptAsOf() === null) return;
@@ -136,6 +155,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
+    // A refresher whose code did not come is asked for again here.
+    if (this.afterStart.settled()) void this.buildRefresher();
     void this.getSummary();
     this.isLoggedin.set(this.auth.isLoggedIn());
     if (!this.shouldLoad) return;
@@ -166,57 +187,84 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     await this.signOutService.signOut(FEED_TEXTS.expired);
   }
 
-  async getTenderListsByIndex(index: IndexSegment): Promise<void> {
-    await this.firstPage(() => this.tenders.getTendersbyIndex(index, 0), false, index);
+  async getTenderListsByIndex(index: IndexSegment, pulled = false): Promise<void> {
+    await this.firstPage(() => this.tenders.getTendersbyIndex(index, 0), false, index, pulled);
   }
 
-  async getTendersforHomeorfav(): Promise<void> {
+  async getTendersforHomeorfav(pulled = false): Promise<void> {
     await this.firstPage(
       () => this.tenders.getTendersForHomeorFav(0),
       true,
       this.auth.isLoggedIn() ? 'favourite' : 'home',
+      pulled,
     );
   }
 
+  /**
+   * A pull asks what an appearance asks: the summary and the current view's first page,
+   * without the busy overlay. Nothing while a page is on its way.
+   */
+  readonly pullRefresh = async (): Promise<void> => {
+    if (this.pagesLoading > 0) return;
+    void this.getSummary();
+    const segment = this.segment();
+    if (!this.isLoggedin() || segment === 'favourite') await this.getTendersforHomeorfav(true);
+    else await this.getTenderListsByIndex(segment, true);
+  };
+
+  /**
+   * `pulled`: asked by a pull, behind the refresher's own spinner instead of the busy
+   * overlay; a failure then leaves the list on screen as it is, with the toast.
+   */
   private async firstPage(
     load: () => Promise<Tender[]>,
     toastWhenEmpty: boolean,
     kept: KeptList,
+    pulled = false,
   ): Promise<void> {
     const ticket = ++this.firstPageTicket;
     const segment = this.segment();
     const offline = this.offline.firstPage(kept);
-    this.firstLoad.clear();
-    // The list goes in before the overlay fades, so it is there the moment the overlay goes.
-    void this.loading.present(FEED_TEXTS.wait);
+    if (!pulled) {
+      this.firstLoad.clear();
+      // The list goes in before the overlay fades, so it is there the moment the overlay goes.
+      void this.loading.present(FEED_TEXTS.wait);
+    }
+    const overlayDown = () => (pulled ? Promise.resolve() : this.loading.dismiss());
     let list: Tender[];
+    this.pagesLoading++;
     try {
       list = await load();
     } catch (e) {
+      this.pagesLoading--;
       this.afterStart.firstScreenDrawn();
-      await this.loading.dismiss();
+      await overlayDown();
       if (ticket !== this.firstPageTicket) return;
       this.loading.presentToast(FEED_TEXTS.failed);
+      if (pulled) return;
       if (await this.showKept(offline, e, ticket)) this.shownSegment = segment;
       else if (ticket === this.firstPageTicket)
         this.firstPageFailed(() => this.firstPage(load, toastWhenEmpty, kept));
       return;
     }
+    this.pagesLoading--;
     if (ticket !== this.firstPageTicket) {
-      await this.loading.dismiss();
+      await overlayDown();
       return;
     }
     this.shownSegment = segment;
     const replaced = this.tendersList().length > 0;
     this.setList(list);
     this.keptAsOf.set(null);
+    this.firstLoad.clear();
+    this.emptyText.set(list.length > 0 ? '' : emptyTextOf(segment, this.isLoggedin()));
     offline.keep(list);
     this.afterStart.firstScreenDrawn();
     // A new list starts at its top, not where the old one was scrolled to. (With nothing
     // listed before there is nowhere to come back from, and scrolling would only make the
     // browser lay out the page once more before the list is drawn.)
     if (replaced) void this.content()?.scrollToTop(0);
-    await this.loading.dismiss();
+    await overlayDown();
     if (toastWhenEmpty && list.length === 0) this.loading.presentToast(FEED_TEXTS.emptyFavourites);
   }
 
@@ -235,18 +283,21 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     const segment = this.segment();
     const start = nextPageStart(this.tendersList().length);
     let page: Tender[];
+    this.pagesLoading++;
     try {
       page =
         segment === 'favourite' || !this.isLoggedin()
           ? await this.tenders.getTendersForHomeorFav(start)
           : await this.tenders.getTendersbyIndex(segment, start);
     } catch {
+      this.pagesLoading--;
       await event.target.complete();
       if (ticket === this.firstPageTicket && version === this.listVersion) {
         this.loading.presentToast(FEED_TEXTS.failed);
       }
       return;
     }
+    this.pagesLoading--;
     await event.target.complete();
     if (ticket !== this.firstPageTicket || version !== this.listVersion) return;
     if (page.length === 0) this.loading.presentToast(FEED_TEXTS.noMore);
@@ -296,15 +347,33 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     const page = await offline.kept(error);
     if (!page || ticket !== this.firstPageTicket) return false;
     this.setList(page.tenders);
+    this.emptyText.set('');
     this.keptAsOf.set(page.savedAt);
     void this.content()?.scrollToTop(0);
     return true;
+  }
+
+  private async buildRefresher(): Promise<void> {
+    const slot = this.refresherSlot();
+    if (this.refresher !== 'none' || !slot) return;
+    this.refresher = 'loading';
+    try {
+      const { PullRefreshComponent } = await import('../../common-components/pull-refresh.component');
+      slot.createComponent(PullRefreshComponent).setInput('refresh', this.pullRefresh);
+      this.refresher = 'built';
+    } catch {
+      this.refresher = 'none';
+    }
   }
 
   private setList(list: readonly Tender[]): void {
     this.listVersion++;
     this.tendersList.set(list);
   }
+}
+
+function emptyTextOf(segment: FeedSegment, loggedIn: boolean): string {
+  return loggedIn && segment === 'favourite' ? FEED_EMPTY_TEXTS.favourite : FEED_EMPTY_TEXTS.index;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

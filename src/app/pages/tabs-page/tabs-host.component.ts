@@ -59,4 +59,24 @@ export class TabsHostComponent extends TabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   /** No `ion-tab` children: the router decides the tab. */
   readonly tabs = new QueryList<unknown>();
+
+  /**
+   * A tap on the tab already shown, at its own screen, takes that screen's list smoothly
+   * to its top and asks nothing; every other tap is the toolkit's.
+   */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : (tabOrEvent.detail as { tab?: string }).tab;
+    const outlet = this.outlet;
+    const shown = tab !== undefined && outlet.getActiveStackId() === tab;
+    if (!shown || outlet.getLastRouteView(tab)?.url !== `${outlet.tabsPrefix}/${tab}`) {
+      return super.select(tabOrEvent);
+    }
+    if (typeof tabOrEvent !== 'string') tabOrEvent.stopPropagation();
+    const content = outlet.activatedView?.element.querySelector('ion-content');
+    void content?.scrollToTop(TAB_TO_TOP_MS);
+    return undefined;
+  }
 }
+
+/** How long the way back to the top takes: smooth, but over before a second tap. */
+export const TAB_TO_TOP_MS = 300;

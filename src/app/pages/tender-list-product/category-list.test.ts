@@ -224,6 +224,25 @@ describe.each(MEMBERS)('the $name list', (m) => {
     expect(s.requests().map((r) => Number(r.split(' ').at(-1)))).toEqual(m.startsWhenEmpty);
   });
 
+  it('a pull asks the first page again without the overlay, and further pages start afresh', async () => {
+    const s = setup<ListPage>(m.component, { slots: m.slots });
+    await s.open();
+    await s.page.loadMoreData(s.footer());
+    await s.page.loadMoreData(s.footer());
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.log).toEqual([m.first]);
+    expect(s.page.tenderList()).toHaveLength(10);
+    await s.page.loadMoreData(s.footer());
+    expect(Number(s.requests().at(-1)!.split(' ').at(-1))).toBe(m.starts[0]);
+  });
+
+  it('says in the list that an empty first page holds nothing', async () => {
+    const s = setup<ListPage>(m.component, { slots: m.slots, answer: async () => [] });
+    await s.open();
+    expect(s.el.querySelector('app-empty-list')?.textContent).toBe('No tenders in this list right now.');
+  });
+
   it('shows guests the right card and members the full one', async () => {
     const g = setup<ListPage>(m.component, { slots: m.slots, signedIn: false });
     await g.open();
@@ -236,6 +255,36 @@ describe.each(MEMBERS)('the $name list', (m) => {
 });
 
 describe('category lists, failures', () => {
+  it('a failed pull, or a pull while a further page is on its way, leaves the list as it is', async () => {
+    let fail = false;
+    let hold: Promise<void> = Promise.resolve();
+    const s = setup(TenderListProductPage, {
+      slots: { product },
+      answer: async (_op, start) => {
+        await hold;
+        if (fail) throw new Error('down');
+        return tenders(start * 100, 10);
+      },
+    });
+    await s.open();
+    fail = true;
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.log).toEqual(['product 31 L A 0']);
+    expect(s.page.tenderList()).toHaveLength(10);
+
+    fail = false;
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    const more = s.page.loadMoreData(s.footer());
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.requests()).toEqual([]);
+    release();
+    await more;
+    expect(s.page.tenderList()).toHaveLength(20);
+  });
+
   it('a failed first page takes the overlay down at once and offers "Retry", which asks again', async () => {
     let fail = true;
     const s = setup(TenderListProductPage, {

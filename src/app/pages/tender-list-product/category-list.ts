@@ -20,6 +20,7 @@ export const LIST_TEXTS = {
   tenderBy: 'Tender by',
   inviter: 'inviter',
   noEntry: 'Pick an entry in the Category tab to see its tenders.',
+  emptyList: 'No tenders in this list right now.',
 } as const;
 
 /** The type and preference every category list asks with. */
@@ -72,6 +73,13 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   readonly noEntryText = LIST_TEXTS.noEntry;
   /** A failed first page: the message with "Retry" stands in the empty list. */
   readonly firstLoad = new FailedLoad();
+  /** The first page came back empty: the list area says so. */
+  readonly noneListed = signal(false);
+  readonly emptyListText = LIST_TEXTS.emptyList;
+  /** Pages on their way: a pull meanwhile does nothing. */
+  private pagesLoading = 0;
+  /** The first page as the screen asked it, for a pull to ask again. */
+  private first?: { load: () => Promise<Tender[]>; emptyText: string };
 
   /** Title before the highlighted part, and the highlighted part (empty for none). */
   abstract readonly titleLead: string;
@@ -103,15 +111,51 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
 
   /** A failed first page shows no toast; the overlay goes at once and "Retry" is offered. */
   protected async showFirstPage(load: () => Promise<Tender[]>, emptyText: string): Promise<void> {
+    this.first = { load, emptyText };
     this.firstLoad.clear();
     let list: Tender[];
+    this.pagesLoading++;
     try {
       list = await behindOverlay(this.loading, LIST_TEXTS.wait, load);
     } catch {
       this.firstLoad.fail(() => this.showFirstPage(load, emptyText));
       return;
+    } finally {
+      this.pagesLoading--;
     }
+    this.putFirstPage(list, emptyText);
+  }
+
+  /**
+   * A pull asks the first page again behind the refresher's spinner and puts it in the
+   * list's place, paging starting afresh. A failure leaves the list as it is; these lists
+   * have no failure toast of their own.
+   */
+  readonly pullRefresh = async (): Promise<void> => {
+    const first = this.first;
+    if (!first || this.pagesLoading > 0) return;
+    let list: Tender[];
+    this.pagesLoading++;
+    try {
+      list = await first.load();
+    } catch {
+      return;
+    } finally {
+      this.pagesLoading--;
+    }
+    this.firstLoad.clear();
+    this.restartPaging();
+    this.putFirstPage(list, first.emptyText);
+  };
+
+  /** A new first page is in: further pages count from it again. */
+  protected restartPaging(): void {
+    // The inviter list counts the rows listed; nothing to reset.
+  }
+
+  private putFirstPage(list: Tender[], emptyText: string): void {
     this.tenderList.set(list);
+    this.noneListed.set(list.length === 0);
     if (list.length === 0) this.loading.presentToast(emptyText);
   }
 
@@ -126,10 +170,13 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
     emptyText: string,
   ): Promise<void> {
     let page: Tender[] | undefined;
+    this.pagesLoading++;
     try {
       page = await load();
     } catch {
       page = undefined;
+    } finally {
+      this.pagesLoading--;
     }
     if (page && page.length === 0) this.loading.presentToast(emptyText);
     else if (page) this.tenderList.set([...this.tenderList(), ...page]);
@@ -157,6 +204,10 @@ export abstract class CountedTenderListPage<E extends object> extends CategoryTe
 
   protected firstPage(): Promise<void> {
     return this.getTenderList();
+  }
+
+  protected override restartPaging(): void {
+    this.start = 0;
   }
 
   loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {

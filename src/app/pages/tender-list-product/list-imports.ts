@@ -5,7 +5,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonComponentsModule } from '../../common-components/common-components.module';
+import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
+import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
 
 /** What the shared list template uses. */
 export const CATEGORY_LIST_IMPORTS = [
@@ -17,4 +19,6 @@ export const CATEGORY_LIST_IMPORTS = [
   IonContent,
   CommonComponentsModule,
   ListFooterComponent,
+  EmptyListComponent,
+  PullRefreshComponent,
 ] as const;

@@ -450,3 +450,45 @@ describe('location line', () => {
     expect(locationLine(city, division)).toBe(line);
   });
 });
+
+describe('TenderSummaryPage pull to refresh', () => {
+  it('asks the shown tree again as it was last asked, without the overlay', async () => {
+    const s = await opened({ signedIn: true });
+    s.page.onSegmentChange('inviter');
+    await s.render();
+    // The inviter kind switched: the whole tree of the new kind is what shows.
+    s.page.onInviterToggle(s.flip(false).event);
+    await s.render();
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.log).toEqual(['inviter "" P']);
+    s.page.onSegmentChange('source');
+    await s.render();
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.log).toEqual(['source']);
+  });
+
+  it('a failed pull, or an answer without its list, leaves the tree on screen; a pull while a tree loads asks nothing', async () => {
+    const answers: Record<string, Answer> = {};
+    const s = await opened({ signedIn: false, answers });
+    s.page.onSegmentChange('location');
+    await s.render();
+    answers['location'] = async () => Promise.reject(new Error('down'));
+    await s.page.pullRefresh();
+    answers['location'] = async () => ({});
+    await s.page.pullRefresh();
+    await s.render();
+    expect(s.page.locationTree()).toHaveLength(1);
+    expect(s.page.failedTree.location.failed()).toBe(false);
+    expect(s.el.querySelector('app-load-failed')).toBeNull();
+
+    const slow = new Deferred<unknown>();
+    answers['product all'] = () => slow.promise;
+    s.page.onSegmentChange('product');
+    s.log.length = 0;
+    await s.page.pullRefresh();
+    expect(s.calls()).toEqual([]);
+    slow.resolve(TWO_INDUSTRIES());
+  });
+});

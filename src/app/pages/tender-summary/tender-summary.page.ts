@@ -25,6 +25,7 @@ import {
 } from '../../model/category';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TenderCategoryService } from '../../providers/tender-category/tender-category.service';
@@ -62,6 +63,7 @@ type Tree = 'product' | 'inviter' | 'source' | 'location';
     IonCard,
     IonIcon,
     LoadFailedComponent,
+    PullRefreshComponent,
   ],
   templateUrl: './tender-summary.page.html',
   styleUrl: './tender-summary.page.scss',
@@ -101,6 +103,10 @@ export class TenderSummaryPage implements OnInit {
     source: new FailedLoad(),
     location: new FailedLoad(),
   };
+  /** Tree loads on their way: a pull meanwhile does nothing. */
+  private treesLoading = 0;
+  /** The type each of these trees was last asked with: a pull asks the same again. */
+  private readonly lastType: Record<'product' | 'inviter', string> = { product: 'my', inviter: 'my' };
   // Entries whose sub-entries are on their way: a second tap does not ask again.
   private readonly subtreeLoading = new WeakSet<InviterEntry>();
 
@@ -183,9 +189,30 @@ export class TenderSummaryPage implements OnInit {
     return entriesOf<Product>(category.productTree) ?? [];
   }
 
-  async getProductTree(value: string): Promise<void> {
+  /**
+   * A pull asks the shown segment's tree again, as it was last asked, behind the
+   * refresher's spinner; a failure leaves the tree as it is.
+   */
+  readonly pullRefresh = async (): Promise<void> => {
+    if (this.treesLoading > 0) return;
+    switch (this.segment()) {
+      case 'product':
+        return this.getProductTree(this.lastType.product, true);
+      case 'inviter':
+        return this.getInviterTree(this.lastType.inviter, true);
+      case 'source':
+        return this.getSourceTree(true);
+      case 'location':
+        return this.getLocationTree(true);
+    }
+  };
+
+  /** `pulled`: asked by a pull, without the busy overlay (also below). */
+  async getProductTree(value: string, pulled = false): Promise<void> {
+    this.lastType.product = value;
     await this.loadTree(
       'product',
+      pulled,
       SUMMARY_TEXTS.productWait,
       () => this.getProductTree(value),
       () => this.category.getTenderProduct(value),
@@ -199,33 +226,37 @@ export class TenderSummaryPage implements OnInit {
     );
   }
 
-  async getInviterTree(value: string): Promise<void> {
+  async getInviterTree(value: string, pulled = false): Promise<void> {
+    this.lastType.inviter = value;
     await this.loadTree(
       'inviter',
+      pulled,
       SUMMARY_TEXTS.wait,
       () => this.getInviterTree(value),
       () => this.category.getTenderInviter(value, this.invno),
-      (answer) => this.put(this.inviterTree, entriesOf<InviterEntry>(answer?.sectorTree)),
+      (answer) => this.put(this.inviterTree, entriesOf<InviterEntry>(answer?.sectorTree), pulled),
     );
   }
 
-  async getSourceTree(): Promise<void> {
+  async getSourceTree(pulled = false): Promise<void> {
     await this.loadTree(
       'source',
+      pulled,
       SUMMARY_TEXTS.wait,
       () => this.getSourceTree(),
       () => this.category.getTenderSource(),
-      (answer) => this.put(this.sourceTree, entriesOf<SourceEntry>(answer?.sourceTree)),
+      (answer) => this.put(this.sourceTree, entriesOf<SourceEntry>(answer?.sourceTree), pulled),
     );
   }
 
-  async getLocationTree(): Promise<void> {
+  async getLocationTree(pulled = false): Promise<void> {
     await this.loadTree(
       'location',
+      pulled,
       SUMMARY_TEXTS.wait,
       () => this.getLocationTree(),
       () => this.category.getTenderLocation(),
-      (answer) => this.put(this.locationTree, entriesOf<LocationEntry>(answer?.locationTree)),
+      (answer) => this.put(this.locationTree, entriesOf<LocationEntry>(answer?.locationTree), pulled),
     );
   }
 
@@ -295,29 +326,40 @@ export class TenderSummaryPage implements OnInit {
   /**
    * The overlay goes as soon as the answer or the failure is in. A failure, or an answer
    * without its list, leaves the segment as it was and offers "Retry" where it is empty.
+   * A pulled load that fails leaves everything as it was.
    */
   private async loadTree<A>(
     tree: Tree,
+    pulled: boolean,
     text: string,
     again: () => Promise<void>,
     load: () => Promise<A>,
     apply: (answer: A) => boolean,
   ): Promise<void> {
     const ticket = ++this.tickets[tree];
-    this.failedTree[tree].clear();
+    if (!pulled) this.failedTree[tree].clear();
     let answer: A;
+    this.treesLoading++;
     try {
-      answer = await behindOverlay(this.loading, text, load);
+      answer = await (pulled ? load() : behindOverlay(this.loading, text, load));
     } catch {
-      if (ticket === this.tickets[tree]) this.failedTree[tree].fail(again);
+      if (ticket === this.tickets[tree] && !pulled) this.failedTree[tree].fail(again);
       return;
+    } finally {
+      this.treesLoading--;
     }
-    if (ticket === this.tickets[tree] && !apply(answer)) this.failedTree[tree].fail(again);
+    if (ticket !== this.tickets[tree]) return;
+    if (apply(answer)) this.failedTree[tree].clear();
+    else if (!pulled) this.failedTree[tree].fail(again);
   }
 
-  /** Puts a tree's list in place; false when the answer held none. */
-  private put<E>(target: { set(value: E[] | undefined): void }, list: E[] | undefined): boolean {
-    target.set(list);
+  /** Puts a tree's list in place; false when the answer held none (kept for a pull). */
+  private put<E>(
+    target: { set(value: E[] | undefined): void },
+    list: E[] | undefined,
+    pulled: boolean,
+  ): boolean {
+    if (list !== undefined || !pulled) target.set(list);
     return list !== undefined;
   }
 
