@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
 import { openCoveringOverlays } from '../providers/covering-overlays';
+import { WebBack } from './web-back';
 
 // Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).
 const ROUTE_GUARD_PRIORITY = 1;
@@ -19,12 +20,15 @@ const ROUTE_GUARD_PRIORITY = 1;
 export class HardwareBack {
   private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
+  private readonly webBack = inject(WebBack);
 
   /**
    * Runs `handler` on every press, whatever overlay is open. When it returns true it has
    * moved the route itself, and the toolkit's going back one screen is skipped for that press.
    */
   onPress(handler: () => boolean | void): () => void {
+    // In a browser the back button is the browser's: its presses come here as well.
+    this.webBack.start();
     let routeTaken = false;
     // On the document itself, not in the toolkit's chain, which starts only once the page is
     // idle after loading; capturing, so it runs before the chain on the same press.
@@ -48,5 +52,6 @@ export class HardwareBack {
 
   exitApp(): void {
     if (Capacitor.isNativePlatform()) void App.exitApp();
+    else this.webBack.leave();
   }
 }
