@@ -51,6 +51,10 @@ export function contactParts(text: string | null | undefined): TextPart[] {
       text-underline-offset: 3px;
       overflow-wrap: anywhere;
     }
+    /* A number reads whole; a long address may still wrap. */
+    .contact-link[href^='tel:'] {
+      white-space: nowrap;
+    }
   `,
 })
 export class ContactTextComponent {
