@@ -104,9 +104,13 @@ test.describe('the browser back button', () => {
     await expect(page.getByRole('button', { name: 'As a Guest' })).toBeVisible();
     // Once the member has touched the page, as a browser asks before it keeps an entry.
     await page.locator('app-login ion-content').click({ position: { x: 5, y: 5 } });
+    const entries = () => page.evaluate(() => [navigation.currentEntry?.index, navigation.entries().length]);
+    const before = await entries();
     await page.goBack();
     await expect(toast(page, 'Press Again to exit')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    // Ready for the next press on the entry it had, not on a new one added without a tap.
+    await expect.poll(entries).toEqual(before);
 
     await page.getByRole('textbox', { name: 'User Name', disabled: false }).fill('demo');
     await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(DEMO_PASSWORD);
@@ -119,5 +123,29 @@ test.describe('the browser back button', () => {
     await expect(page).toHaveURL(HOME);
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(HOME);
+  });
+
+  test('a sheet that closes as its screen moves on leaves the address and history in step', async ({ page }) => {
+    await startAsGuest(page);
+    await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
+    await page.locator('ion-menu').getByText('Pay Online', { exact: true }).click();
+    await expect(page).toHaveURL(/\/tariff-plans$/);
+    await page
+      .locator('app-tariff-plans .plan')
+      .filter({ has: page.getByText('Monthly', { exact: true }) })
+      .getByRole('button', { name: 'See Details' })
+      .click();
+    const cart = page.locator('app-tariff-details-modal');
+    await expect(page.locator('ion-modal.cart-modal')).toHaveClass(/show-modal/);
+    // A guest's "Pay Now" closes the sheet and goes to the sign-in screen at the same time.
+    await cart.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(cart).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => new URL(navigation.currentEntry!.url!).pathname)).toBe('/login');
+    await page.goBack();
+    await expect(toast(page, 'Press Again to exit')).toBeVisible();
+    await expect(cart).toHaveCount(0);
   });
 });

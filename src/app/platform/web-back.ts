@@ -59,6 +59,11 @@ export class WebBack {
   /** After leaving: no entry to catch the next back until the member uses the app again. */
   private leaving = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The entry of ours the member just went back from, still there ahead. Going forward onto
+   * it again adds no entry: a browser skips entries added without a tap in between.
+   */
+  private ahead: { href: string; level: number } | null = null;
 
   start(): void {
     const win = this.doc.defaultView;
@@ -100,6 +105,7 @@ export class WebBack {
   holdWrite(write: HeldWrite): boolean {
     const win = this.win;
     if (!win) return false;
+    if (write.kind === 'push') this.ahead = null;
     if (this.pending > 0) {
       this.held.push(write);
       return true;
@@ -164,6 +170,7 @@ export class WebBack {
     const sameScreen = href === this.href;
     this.level = landed;
     this.href = href;
+    this.ahead = sameScreen && landed < was ? { href, level: was } : null;
     // From one screen to another: the router's to follow.
     if (!sameScreen) return false;
     if (landed < was) this.press();
@@ -209,7 +216,13 @@ export class WebBack {
     if (!win || this.pending > 0) return;
     const at = levelOf(win.history.state);
     const want = this.wanted();
+    if (want > at && this.ahead?.href === win.location.href && this.ahead.level === at + 1) {
+      this.ahead = null;
+      this.traverse(1);
+      return;
+    }
     if (want > at) {
+      this.ahead = null;
       const base = withoutLevel(win.history.state);
       for (let level = at + 1; level <= want; level++) win.history.pushState({ ...base, [LEVEL]: level }, '');
     } else if (want < at) {
