@@ -125,7 +125,9 @@ test.describe('the browser back button', () => {
     await expect(page).toHaveURL(HOME);
   });
 
-  test('a sheet that closes as its screen moves on leaves the address and history in step', async ({ page }) => {
+  test('a sheet that closes as its screen moves on leaves the address and history in step', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
     await page.locator('ion-menu').getByText('Pay Online', { exact: true }).click();
