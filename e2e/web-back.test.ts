@@ -11,6 +11,13 @@ function historyAt(page: Page) {
   return page.evaluate(() => navigation.currentEntry?.index ?? -1);
 }
 
+/** The browser's back handling starts once the first screen is up. */
+async function backReady(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { backLevel?: number } | null)?.backLevel))
+    .toBe(1);
+}
+
 async function setDark(page: Page, dark: boolean) {
   await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);
 }
@@ -30,6 +37,7 @@ for (const dark of [false, true]) {
   }) => {
     await startAsStoredMember(page, 'demo');
     await expect(page).toHaveURL(HOME);
+    await backReady(page);
     await setDark(page, dark);
     await expect(page.locator('app-tender-item').first()).toBeVisible();
     const before = await historyAt(page);
@@ -53,6 +61,7 @@ test.describe('the browser back button', () => {
   }) => {
     await startAsStoredMember(page, 'demo');
     await expect(page.locator('app-tender-item').first()).toBeVisible();
+    await backReady(page);
     const before = await historyAt(page);
     const details = await openFirstDetails(page);
     await expect.poll(() => historyAt(page)).toBe(before + 1);
@@ -79,6 +88,7 @@ test.describe('the browser back button', () => {
 
   test('back on the other tabs goes to the home tab; a menu route goes back one screen', async ({ page }) => {
     await startAsGuest(page);
+    await backReady(page);
     await page.getByRole('tab', { name: /About/ }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/about$/);
     await page.getByRole('tab', { name: /Category/ }).click();
@@ -102,6 +112,7 @@ test.describe('the browser back button', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'As a Guest' })).toBeVisible();
+    await backReady(page);
     // Once the member has touched the page, as a browser asks before it keeps an entry.
     await page.locator('app-login ion-content').click({ position: { x: 5, y: 5 } });
     const entries = () => page.evaluate(() => [navigation.currentEntry?.index, navigation.entries().length]);
@@ -129,6 +140,7 @@ test.describe('the browser back button', () => {
     page,
   }) => {
     await startAsGuest(page);
+    await backReady(page);
     await page.getByRole('button', { name: 'Open menu' }).locator('visible=true').first().click();
     await page.locator('ion-menu').getByText('Pay Online', { exact: true }).click();
     await expect(page).toHaveURL(/\/tariff-plans$/);

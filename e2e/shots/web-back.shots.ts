@@ -16,6 +16,8 @@ for (const dark of [false, true]) {
 
   test(`back from the details ${suffix}`, async ({ page }) => {
     await startAsStoredMember(page, 'demo');
+    // The browser's back handling starts once the first screen is up.
+    await page.waitForFunction(() => (history.state as { backLevel?: number } | null)?.backLevel === 1);
     await setDark(page, dark);
     await page.locator('app-tender-item .card-open').first().click();
     await page.locator('app-tender-details').getByText('Closed On:').waitFor();

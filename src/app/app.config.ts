@@ -5,7 +5,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
-import { WebBackPlatformLocation } from './platform/web-back';
+import { WebBackPlatformLocation } from './platform/web-back-location';
 import { provideToolkit } from './toolkit';
 
 export const appConfig: ApplicationConfig = {

@@ -1,9 +1,9 @@
-import { BrowserPlatformLocation, type LocationChangeListener } from '@angular/common';
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { backButtonAction } from '../back-button';
-import { COVERING_OVERLAYS } from '../providers/covering-overlays';
+import { COVERING_OVERLAYS, openCoveringOverlays } from '../providers/covering-overlays';
+import { HistoryWatch, type HistoryWatcher, type HistoryWrite } from './web-back-location';
 
 /** In `history.state`: how many of our entries stand above the screen's own, counting this one. */
 const LEVEL = 'backLevel';
@@ -11,13 +11,6 @@ const LEVEL = 'backLevel';
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
 type HistoryState = Record<string, unknown>;
-
-interface HeldWrite {
-  kind: 'push' | 'replace';
-  state: unknown;
-  title: string;
-  url: string;
-}
 
 function levelOf(state: unknown): number {
   const level = (state as HistoryState | null)?.[LEVEL];
@@ -36,10 +29,11 @@ function withoutLevel(state: unknown): HistoryState {
  * its own above the screen's, and so has a screen where the back rule acts itself (the tabs and
  * the sign-in screen): going back over one of these entries leaves the address as it is and
  * is handed to the back rule as a press. Whatever closes a modal otherwise takes its entry
- * back out. Not used in the phone apps, whose back button is the hardware's.
+ * back out. Not used in the phone apps, whose back button is the hardware's. Loaded and
+ * started once the first screen is up: until a tap, a browser skips entries added anyway.
  */
 @Injectable({ providedIn: 'root' })
-export class WebBack {
+export class WebBack implements HistoryWatcher {
   private readonly doc = inject(DOCUMENT);
   // Taken when started: the router's own address handling is built on this class.
   private readonly injector = inject(Injector);
@@ -52,7 +46,7 @@ export class WebBack {
   /** Traversals of ours on their way, and the router's writes held until they arrive. */
   private pending = 0;
   private pendingTimer: ReturnType<typeof setTimeout> | undefined;
-  private held: HeldWrite[] = [];
+  private held: HistoryWrite[] = [];
   private readonly open = new Set<Element>();
   /** Each history move, decided once: kept from the router (true) or left to it. */
   private readonly decided = new WeakMap<Event, boolean>();
@@ -72,6 +66,8 @@ export class WebBack {
     this.router = this.injector.get(Router);
     this.level = levelOf(win.history.state);
     this.href = win.location.href;
+    for (const el of openCoveringOverlays(this.doc)) this.open.add(el);
+    this.injector.get(HistoryWatch).watcher = this;
     win.addEventListener('popstate', (e) => this.swallowed(e), { capture: true });
     this.doc.addEventListener('willPresent', (e) => this.overlayMoved(e, true));
     this.doc.addEventListener('willDismiss', (e) => this.overlayMoved(e, false));
@@ -80,6 +76,7 @@ export class WebBack {
     this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.sync();
     });
+    this.sync();
   }
 
   /**
@@ -102,7 +99,7 @@ export class WebBack {
    * entry), and a replacement of one of our entries is made on the screen's own entry below
    * it, so that no entry of the replaced screen stays behind. True when held.
    */
-  holdWrite(write: HeldWrite): boolean {
+  holdWrite(write: HistoryWrite): boolean {
     const win = this.win;
     if (!win) return false;
     if (write.kind === 'push') this.ahead = null;
@@ -243,7 +240,7 @@ export class WebBack {
   }
 
   /** A replacement by another screen, which would leave the old one's entry below it. */
-  private collapses(write: HeldWrite): boolean {
+  private collapses(write: HistoryWrite): boolean {
     const win = this.win!;
     const at = levelOf(win.history.state);
     if (at === 0) return false;
@@ -268,29 +265,5 @@ export class WebBack {
     }
     this.written();
     this.sync();
-  }
-}
-
-/** The router's view of the address, with the browser's back handed to {@link WebBack}. */
-@Injectable()
-export class WebBackPlatformLocation extends BrowserPlatformLocation {
-  private readonly webBack = inject(WebBack);
-
-  override onPopState(fn: LocationChangeListener): VoidFunction {
-    return super.onPopState((event) => {
-      if (!this.webBack.swallowed(event)) fn(event);
-    });
-  }
-
-  override pushState(state: unknown, title: string, url: string): void {
-    if (this.webBack.holdWrite({ kind: 'push', state, title, url })) return;
-    super.pushState(state, title, url);
-    this.webBack.written();
-  }
-
-  override replaceState(state: unknown, title: string, url: string): void {
-    if (this.webBack.holdWrite({ kind: 'replace', state, title, url })) return;
-    super.replaceState(this.webBack.replacementState(state), title, url);
-    this.webBack.written();
   }
 }
