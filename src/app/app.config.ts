@@ -1,9 +1,11 @@
+import { PlatformLocation } from '@angular/common';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
+import { WebBackPlatformLocation } from './platform/web-back-location';
 import { provideToolkit } from './toolkit';
 
 export const appConfig: ApplicationConfig = {
@@ -11,6 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideToolkit({ mode: 'md', hardwareBackButton: true }),
+    // The router's address goes through the browser's back handling (nothing in the phone apps).
+    { provide: PlatformLocation, useClass: WebBackPlatformLocation },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withFetch()),
   ],

@@ -126,3 +126,10 @@ export const SHORT_MONTHS = [
   'Nov',
   'Dec',
 ] as const;
+
+/** An instant as a clock in Bangladesh shows it, day, month and time: "31 Dec, 11:30". */
+export function bangladeshDayTime(instant: number): string {
+  const t = new Date(instant + BANGLADESH_OFFSET_MINUTES * 60_000);
+  const time = [t.getUTCHours(), t.getUTCMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+  return `${t.getUTCDate()} ${SHORT_MONTHS[t.getUTCMonth()]}, ${time}`;
+}

@@ -1,7 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
+import { AfterStart } from '../after-start';
 import { openCoveringOverlays } from '../providers/covering-overlays';
 
 // Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).
@@ -19,12 +20,18 @@ const ROUTE_GUARD_PRIORITY = 1;
 export class HardwareBack {
   private readonly doc = inject(DOCUMENT);
   private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
+  private readonly afterStart = inject(AfterStart);
 
   /**
    * Runs `handler` on every press, whatever overlay is open. When it returns true it has
    * moved the route itself, and the toolkit's going back one screen is skipped for that press.
    */
   onPress(handler: () => boolean | void): () => void {
+    // In a browser the back button is the browser's: its presses come here as well, from
+    // code that the first screen does without.
+    if (!Capacitor.isNativePlatform())
+      this.afterStart.whenSettled(() => void this.webBack().then((b) => b?.start()));
     let routeTaken = false;
     // On the document itself, not in the toolkit's chain, which starts only once the page is
     // idle after loading; capturing, so it runs before the chain on the same press.
@@ -48,5 +55,15 @@ export class HardwareBack {
 
   exitApp(): void {
     if (Capacitor.isNativePlatform()) void App.exitApp();
+    else
+      void this.webBack().then((b) => {
+        b?.start();
+        b?.leave();
+      });
+  }
+
+  /** The browser's back handling; a failed load is tried again at the next use. */
+  private webBack() {
+    return import('./web-back').then((m) => this.injector.get(m.WebBack)).catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { AboutPage, contactSettings, phoneLine } from './about.page';
+import { AboutPage, contactSettings, phoneLine, phoneParts } from './about.page';
 import { BENEFITS } from './benefits';
 
 function setup(open: () => Promise<void> = async () => undefined) {
@@ -32,8 +32,18 @@ describe('AboutPage', () => {
       c.email,
       environment.siteBaseUrl,
     ]);
-    // Only the web site can be tapped.
-    expect(el.querySelectorAll('.contact button, .contact a')).toHaveLength(1);
+    // The numbers dial and the address writes, with the text exactly as it was.
+    const [, phone, mail] = [...el.querySelectorAll('.contact .row span')];
+    expect(phone!.textContent).toBe(`(${c.countryCode}) ${c.landLine}, ${c.mobile}`);
+    expect(mail!.textContent).toBe(c.email);
+    expect(
+      [...el.querySelectorAll('.contact a')].map((a) => [a.textContent, a.getAttribute('href')]),
+    ).toEqual([
+      [c.landLine, 'tel:+88029881234'],
+      [c.mobile, 'tel:+8801711000000'],
+      [c.email, `mailto:${c.email}`],
+    ]);
+    expect(el.querySelectorAll('.contact button')).toHaveLength(1);
   });
 
   it('the web-site row opens the site in the in-app browser; a refusal is swallowed', async () => {
@@ -83,6 +93,13 @@ describe('AboutPage', () => {
       '(+880) 2-9881234, 1711-000000',
     );
     expect(phoneLine(contactSettings(undefined))).toBe('');
+    expect(phoneParts(contactSettings(undefined))).toEqual([]);
+    // A number written with its trunk 0 dials without it after the calling code.
+    const parts = phoneParts({ countryCode: '+880', landLine: '02-9881234', mobile: '' });
+    expect(parts.map((p) => p.text).join('')).toBe(
+      phoneLine({ countryCode: '+880', landLine: '02-9881234', mobile: '' }),
+    );
+    expect(parts.filter((p) => p.href).map((p) => p.href)).toEqual(['tel:+88029881234']);
     expect(contactSettings({ email: 'a@b.example' })).toMatchObject({
       email: 'a@b.example',
       companyName: '',

@@ -3,7 +3,7 @@ import { tenderEvents, type TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar, type CalendarOutcome } from '../../platform/device-calendar';
 import { LoadingService } from '../loading/loading.service';
 import { FakeLoading, tenderRecord } from '../../../testing/cards/fakes';
-import { ADDED_TO_CALENDAR, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
+import { ADDED_TO_CALENDAR, CALENDAR_DOWNLOADED, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
 import { ChoiceSheet, TenderCalendarService } from './tender-calendar.service';
 
 interface SheetButton {
@@ -23,7 +23,7 @@ function setup(outcome: () => Promise<CalendarOutcome>, pick = 'Cancel') {
       return {
         present: async () => undefined,
         onDidDismiss: async () => {
-          options.buttons.find((b) => b.text === pick)?.handler?.();
+          options.buttons.find((b) => b.text.startsWith(pick))?.handler?.();
           return {};
         },
       };
@@ -51,7 +51,7 @@ function setup(outcome: () => Promise<CalendarOutcome>, pick = 'Cancel') {
 describe('TenderCalendarService.add', () => {
   it.each([
     ['added to the phone', async () => 'added' as const, [ADDED_TO_CALENDAR]],
-    ['downloaded in a browser: the file is what the member sees', async () => 'downloaded' as const, []],
+    ['downloaded in a browser', async () => 'downloaded' as const, [CALENDAR_DOWNLOADED]],
     ['permission refused', async () => 'refused' as const, [CALENDAR_REFUSED]],
     ['the calendar failed', () => Promise.reject(new Error('no calendars')), [CALENDAR_FAILED]],
   ])('%s', async (_name, outcome, toasts) => {
@@ -71,7 +71,10 @@ describe('TenderCalendarService.add', () => {
     const s = setup(async () => 'added', pick);
     await s.service.add(s.tender, s.events);
     expect(s.sheets.map((o) => [o.header, o.buttons.map((b) => b.text)])).toEqual([
-      ['Add to calendar', ['Pre-bid meeting', 'Submission deadline', 'Both', 'Cancel']],
+      [
+        'Add to calendar',
+        ['Pre-bid meeting · 10 Mar, 11:00', 'Submission deadline · 21 Mar, 12:00', 'Both', 'Cancel'],
+      ],
     ]);
     if (kinds === null) {
       expect(s.calendar.add).not.toHaveBeenCalled();

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { bangladeshDayTime } from '../../model/date-time';
 import type { Tender } from '../../model/tender';
 import type { TenderEvent } from '../../model/tender-events';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { LoadingService } from '../loading/loading.service';
-import { ADDED_TO_CALENDAR, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
+import { ADDED_TO_CALENDAR, CALENDAR_DOWNLOADED, CALENDAR_FAILED, CALENDAR_REFUSED } from './calendar-texts';
 
 const EVENT_NAMES: Record<TenderEvent['kind'], string> = {
   prebid: 'Pre-bid meeting',
@@ -43,6 +44,7 @@ export class TenderCalendarService {
     try {
       const outcome = await this.calendar.add(chosen, `tender-${tender.tender_No ?? 'dates'}`);
       if (outcome === 'added') this.loading.presentToast(ADDED_TO_CALENDAR);
+      else if (outcome === 'downloaded') this.loading.presentToast(CALENDAR_DOWNLOADED);
       else if (outcome === 'refused') this.loading.presentToast(CALENDAR_REFUSED);
     } catch {
       this.loading.presentToast(CALENDAR_FAILED);
@@ -54,7 +56,11 @@ export class TenderCalendarService {
     const sheet = await this.sheets.create({
       header: 'Add to calendar',
       buttons: [
-        ...events.map((e) => ({ text: EVENT_NAMES[e.kind], handler: () => void (chosen = [e]) })),
+        // The notice's own wall-clock time, as the server gave it, wherever the phone is.
+        ...events.map((e) => ({
+          text: `${EVENT_NAMES[e.kind]} · ${bangladeshDayTime(e.start)}`,
+          handler: () => void (chosen = [e]),
+        })),
         { text: 'Both', handler: () => void (chosen = events) },
         { text: 'Cancel', role: 'cancel' },
       ],
