@@ -6,6 +6,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
+import type { FollowTarget } from '../../saved-searches/follow-core';
 
 // What the four lists of one category entry have in common: the first page behind the
 // busy overlay, further pages from the infinite-scroll footer, the item view, the title.
@@ -85,6 +86,8 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   abstract readonly titleLead: string;
   abstract readonly titleAccent: string;
   protected abstract readonly guestItems: GuestItems;
+  /** What the bell in the title bar follows: this list's first-page request. */
+  abstract readonly followTarget: FollowTarget | null;
   /** The picked entry, read from its slot once when the screen is created. */
   protected abstract readonly entry: E | undefined;
 
