@@ -53,8 +53,7 @@ export const routes: Routes = [
   },
   {
     path: 'saved-searches',
-    loadComponent: () =>
-      import('./saved-searches/page/saved-searches.page').then((m) => m.SavedSearchesPage),
+    loadComponent: () => import('./saved-searches/page/saved-searches.page').then((m) => m.SavedSearchesPage),
   },
   // The empty path shows nothing: the start-up decision always leaves it.
   { path: '', children: [] },

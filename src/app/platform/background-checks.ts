@@ -17,7 +17,11 @@ export class BackgroundChecks {
     if (!this.available) return;
     try {
       const { BackgroundRunner } = await import('@capacitor/background-runner');
-      await BackgroundRunner.dispatchEvent({ label: RUNNER_LABEL, event: 'syncSearches', details: { state } });
+      await BackgroundRunner.dispatchEvent({
+        label: RUNNER_LABEL,
+        event: 'syncSearches',
+        details: { state },
+      });
     } catch {
       // The app's own checks go on.
     }

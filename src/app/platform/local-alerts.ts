@@ -66,7 +66,9 @@ export class LocalAlerts {
     try {
       if (this.native) {
         const { LocalNotifications } = await import('@capacitor/local-notifications');
-        await LocalNotifications.schedule({ notifications: [{ id: ALERT_ID, title, body, extra: { open } }] });
+        await LocalNotifications.schedule({
+          notifications: [{ id: ALERT_ID, title, body, extra: { open } }],
+        });
         return;
       }
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;

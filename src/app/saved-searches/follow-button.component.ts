@@ -55,6 +55,11 @@ export class FollowButtonComponent {
   readonly shown = input<readonly unknown[]>([]);
 
   readonly texts = FOLLOW_TEXTS;
+
+  constructor() {
+    addIcons({ notifications, notificationsOutline });
+  }
+
   readonly followed = computed(() => {
     this.saved.searches();
     return this.saved.isFollowed(this.target());

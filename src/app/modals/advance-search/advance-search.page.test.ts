@@ -11,6 +11,7 @@ import { TendersService } from '../../providers/tenders-service/tenders.service'
 import { Deferred, settle } from '../../../testing/cards/fakes';
 import { localTime, provideFakeClock } from '../../../testing/fake-clock';
 import { AdvanceSearchPage } from './advance-search.page';
+import { provideNoSavedSearches } from '../../../testing/saved-searches';
 
 const page = (from: number, n: number) =>
   Array.from(
@@ -49,6 +50,7 @@ function open(opts: { signedIn?: boolean } = {}) {
       // 10:00 on 5 March 2026, in whatever zone the tests run.
       provideFakeClock(localTime(2026, 3, 5, 10)),
       { provide: TendersService, useValue: tenders },
+      provideNoSavedSearches(),
       { provide: LoadingService, useValue: loading },
       { provide: AuthTokenLoginService, useValue: { isLoggedIn: () => opts.signedIn ?? true } },
       { provide: ModalServicesService, useValue: {} },
