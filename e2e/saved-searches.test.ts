@@ -158,7 +158,7 @@ test.describe('saved searches', () => {
 
     await rows(page)
       .first()
-      .evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
     await rows(page).first().getByRole('button', { name: 'Stop following' }).click();
     await expect(rows(page)).toHaveText([/“bridge”/]);
     await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
