@@ -23,6 +23,7 @@ export const FOLLOW_TEXTS = {
   template: `
     <ion-button
       class="follow"
+      [class.on]="followed()"
       [attr.aria-label]="followed() ? texts.following : texts.follow"
       [attr.aria-pressed]="followed()"
       (click)="toggle()"
@@ -38,7 +39,7 @@ export const FOLLOW_TEXTS = {
     :host {
       display: contents;
     }
-    .follow[aria-pressed='true'] {
+    .follow.on {
       --color: var(--ion-color-warning);
     }
   `,

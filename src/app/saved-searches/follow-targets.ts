@@ -34,9 +34,16 @@ export type AdvancedArgs = readonly [
   number,
 ];
 
+const INVITER_TYPES: Readonly<Record<string, string>> = {
+  G: 'Govt',
+  P: 'Private',
+  'G,P': 'Govt and Private',
+};
+
 /** A short summary of the criteria: what was chosen, then the period. */
 export function advancedSummary(c: Readonly<Record<string, Primitive>>): string {
-  const parts = [c['inviter'], c['inviterType'], c['tenderType'], c['tenderInformationSource']]
+  const inviterType = INVITER_TYPES[text(c['inviterType'])] ?? '';
+  const parts = [c['inviter'], inviterType, c['tenderType'], c['tenderInformationSource']]
     .map(text)
     .filter((t) => t.trim() !== '');
   const against = text(c['againstDate']);

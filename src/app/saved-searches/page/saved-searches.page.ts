@@ -125,6 +125,8 @@ export class SavedSearchesPage implements ViewWillEnter {
         cssClass: 'app-undo-toast',
         buttons: [{ text: SAVED_TEXTS.undo, role: 'undo', handler: () => void undo() }],
       });
+      // The toolkit's own button colour is faint on its dark strip; the accent reads in both palettes.
+      toast.style.setProperty('--button-color', 'var(--ion-color-warning)');
       await toast.present();
     } catch {
       // No toast: the search is gone, as asked.
