@@ -24,6 +24,7 @@ export const FOLLOW_TEXTS = {
     <ion-button
       class="follow"
       [class.on]="followed()"
+      [disabled]="!ready()"
       [attr.aria-label]="followed() ? texts.following : texts.follow"
       [attr.aria-pressed]="followed()"
       (click)="toggle()"
@@ -54,6 +55,11 @@ export class FollowButtonComponent {
   readonly target = input<FollowTarget | null>(null);
   /** The tenders the screen lists now. */
   readonly shown = input<readonly unknown[]>([]);
+  /**
+   * False until the screen has its first page: following then would record nothing, and
+   * every tender already there would later count as new.
+   */
+  readonly ready = input(true);
 
   readonly texts = FOLLOW_TEXTS;
 
@@ -72,7 +78,7 @@ export class FollowButtonComponent {
       return;
     }
     const target = this.target();
-    if (!target) return;
+    if (!target || !this.ready()) return;
     const id = searchId(target.kind, target.args);
     if (this.saved.byId(id)) {
       this.saved.unfollow(id);

@@ -189,7 +189,7 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   readonly shownDate = shownDate;
   readonly pickerValue = pickerValue;
 
-  /** The criteria the last search sent; the bell in the title bar follows them. */
+  /** The criteria of the last search answered; the bell in the title bar follows them. */
   private readonly lastSent = signal<SearchArgs | null>(null);
   readonly followTarget = computed(() => {
     const sent = this.lastSent();
@@ -243,6 +243,7 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
     const ticket = ++this.ticket;
     this.tenders.set(null);
     this.noResults.set(false);
+    this.lastSent.set(null);
     this.firstLoad.clear();
     if (!this.isLoggedIn()) {
       await this.dismiss();
@@ -251,7 +252,6 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
     }
     const args = repeat ?? this.criteria(0);
     this.lastSearch.set(args);
-    this.lastSent.set(args);
     let list: Tender[];
     this.pagesLoading++;
     try {
@@ -268,6 +268,8 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
       this.pagesLoading--;
     }
     if (ticket !== this.ticket) return;
+    // Followable once its first page is in: following records what it shows.
+    this.lastSent.set(args);
     this.showFirstPage(list);
   }
 

@@ -82,6 +82,8 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
   readonly tenderList = signal<readonly Tender[]>([]);
   /** The bell in the title bar follows this keyword, exactly as sent. */
   readonly followTarget = computed(() => keywordTarget(this.keywordText()));
+  /** The first page is in (perhaps empty): what following records is known. */
+  readonly firstPageShown = signal(false);
   readonly isLoggedin = signal(false);
   /** A failed search: the message with "Retry" stands in the empty list. */
   readonly firstLoad = new FailedLoad();
@@ -123,6 +125,7 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
     this.noneFound.set(list.length === 0);
     if (list.length > 0) this.tenderList.set(list);
     else this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
+    this.firstPageShown.set(true);
   }
 
   /**

@@ -81,6 +81,8 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   private pagesLoading = 0;
   /** The first page as the screen asked it, for a pull to ask again. */
   private first?: { load: () => Promise<Tender[]>; emptyText: string };
+  /** The first page is in (perhaps empty): what following records is known. */
+  readonly firstPageShown = signal(false);
 
   /** Title before the highlighted part, and the highlighted part (empty for none). */
   abstract readonly titleLead: string;
@@ -159,6 +161,7 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   private putFirstPage(list: Tender[], emptyText: string): void {
     this.tenderList.set(list);
     this.noneListed.set(list.length === 0);
+    this.firstPageShown.set(true);
     if (list.length === 0) this.loading.presentToast(emptyText);
   }
 
