@@ -1,5 +1,6 @@
-import { DOCUMENT, EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { Router } from '@angular/router';
+import { AppReturn } from '../platform/app-return';
 import { BackgroundChecks } from '../platform/background-checks';
 import { LocalAlerts } from '../platform/local-alerts';
 import { AuthTokenLoginService } from '../providers/auth-login/auth-token-login.service';
@@ -13,13 +14,16 @@ export const CHECKS_DELAY_MS = 10_000;
 
 export const SAVED_SEARCHES_ROUTE = 'saved-searches';
 
+/** While the app stays open it looks again this often (each search still at most every 30 min). */
+export const OPEN_CHECK_EVERY_MS = 5 * 60 * 1000;
+
 /**
  * The automatic checks of the app: now (the shell calls this once the first screen has
  * settled and the delay is over) and each time the app comes back into view. Also keeps
  * the phone's background runner in step with the member's searches.
  */
 export function startSearchChecks(injector: EnvironmentInjector): void {
-  const doc = injector.get(DOCUMENT);
+  const appReturn = injector.get(AppReturn);
   const saved = injector.get(SavedSearchesService);
   const alerts = injector.get(SearchAlerts);
   const background = injector.get(BackgroundChecks);
@@ -45,19 +49,25 @@ export function startSearchChecks(injector: EnvironmentInjector): void {
     );
   };
 
-  const takeBack = async () => {
+  /** What the runner found while the app was away; the search its last notification was about. */
+  const takeBack = async (): Promise<string | null> => {
     const taken: unknown = await background.take();
-    if (taken === null || typeof taken !== 'object') return;
-    const { memberId, searches } = taken as { memberId?: unknown; searches?: unknown };
+    if (taken === null || typeof taken !== 'object') return null;
+    const { memberId, searches, target } = taken as {
+      memberId?: unknown;
+      searches?: unknown;
+      target?: unknown;
+    };
     const list = readSearches(searches);
     if (typeof memberId === 'number' && list) await saved.mergeFromBackground(list, memberId);
+    return typeof target === 'string' ? target : null;
   };
 
   const open = (id: string | null) =>
     void router.navigate([SAVED_SEARCHES_ROUTE], id ? { queryParams: { open: id } } : {});
 
   void injector.get(LocalAlerts).onTap(open);
-  void background.onTap(() => open(null));
+  void background.onTap(() => void takeBack().then(open));
   saved.onChange(handOver);
   handOver();
 
@@ -68,9 +78,9 @@ export function startSearchChecks(injector: EnvironmentInjector): void {
       if (event === 'loggedOut') void alerts.clear();
     });
 
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState !== 'visible') return;
-    void takeBack().then(check);
-  });
+  appReturn.onReturn(() => void takeBack().then(check));
+  setInterval(() => {
+    if (appReturn.inView()) void check();
+  }, OPEN_CHECK_EVERY_MS);
   void takeBack().then(check);
 }
