@@ -130,6 +130,27 @@ for (const dark of [false, true]) {
     });
   }
 
+  test(`follow control on a category list and the advanced search, ${palette}`, async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    await setDark(page, dark);
+    await page.getByRole('tab', { name: 'Category' }).click();
+    const summary = page.locator('app-tender-summary');
+    await summary.locator('.card-head').first().click();
+    await summary.locator('.row').first().click();
+    await expect(page.locator('app-tender-list-product app-tender-item')).toHaveCount(10);
+    await settle(page);
+    await page.screenshot({ path: `${dir}/category-${palette}.png` });
+    await page.locator('app-tender-list-product').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Advanced search' }).click();
+    const screen = page.locator('app-advance-search');
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(screen.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${dir}/advanced-${palette}.png` });
+  });
+
   test(`saved searches empty, ${palette}`, async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     await setDark(page, dark);

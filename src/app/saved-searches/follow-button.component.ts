@@ -40,8 +40,8 @@ export const FOLLOW_TEXTS = {
     :host {
       display: contents;
     }
-    .follow.on {
-      --color: var(--ion-color-warning);
+    .follow.on ion-icon {
+      color: var(--ion-color-warning);
     }
   `,
 })
