@@ -59,6 +59,7 @@ export default defineConfig({
         PLOVERCREST_SEED: '7',
         PLOVERCREST_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
         PLOVERCREST_PUBLIC_URL: `http://127.0.0.1:${API_PORT}/`,
+        PLOVERCREST_TEST_ROUTES: '1',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -4,16 +4,19 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidPermissions, iosUsageTexts, type AndroidPermission } from './expected.ts';
+import { androidPermissions, iosBackgroundModes, iosUsageTexts, type AndroidPermission } from './expected.ts';
 
 export interface Expectations {
   appId: string;
   appName: string;
   androidPermissions: readonly AndroidPermission[];
   iosUsageTexts: Readonly<Record<string, string>>;
+  iosBackgroundModes: readonly string[];
 }
 
-export const defaultExpectations = { androidPermissions, iosUsageTexts };
+export const defaultExpectations = { androidPermissions, iosUsageTexts, iosBackgroundModes };
+
+const RUNNER_PLUGIN = '@capacitor/background-runner';
 
 /** Lets tests change a file's text as it is read, to show what the check catches. */
 export type Tweak = (path: string, text: string) => string;
@@ -71,10 +74,18 @@ function checkAndroid(read: Read, expected: Expectations, plugins: Plugin[], pro
   const manifest = read(ANDROID_MANIFEST);
   if (manifest !== null) {
     // Library manifests are merged into the app's at build time, so their permissions count too.
-    const declared = usesPermissions(manifest);
+    // Except those the app's manifest takes out of the merge (tools:node="remove").
+    const all = usesPermissions(manifest);
+    const removed = new Set(all.filter((p) => p.removed).map((p) => p.name));
+    const declared = all.filter((p) => !p.removed);
     for (const plugin of plugins.filter((p) => p.android)) {
       const own = read(`node_modules/${plugin.pkg}/android/src/main/AndroidManifest.xml`, true);
-      if (own !== null) declared.push(...usesPermissions(own).map((p) => ({ ...p, from: plugin.pkg })));
+      if (own !== null)
+        declared.push(
+          ...usesPermissions(own)
+            .filter((p) => !removed.has(p.name))
+            .map((p) => ({ ...p, from: plugin.pkg })),
+        );
     }
     comparePermissions(declared, expected.androidPermissions, problems);
     checkCleartext(read, manifest, problems);
@@ -94,6 +105,12 @@ function checkAndroid(read: Read, expected: Expectations, plugins: Plugin[], pro
       firstMatch(gradle, /namespace\s*=\s*"([^"]+)"/),
       expected.appId,
     );
+    // The runner's engine is a library file that the app's own repositories must find.
+    if (
+      plugins.some((p) => p.pkg === RUNNER_PLUGIN && p.android) &&
+      !gradle.includes(`dirs '../../node_modules/${RUNNER_PLUGIN}/android/src/main/libs'`)
+    )
+      problems.push(`android/app/build.gradle: no flatDir for the libraries of ${RUNNER_PLUGIN}`);
   }
   const strings = read('android/app/src/main/res/values/strings.xml');
   if (strings !== null) {
@@ -165,6 +182,14 @@ function checkIos(read: Read, expected: Expectations, plugins: Plugin[], problem
       entries['CFBundleDisplayName'] ?? null,
       expected.appName,
     );
+    const modes = plistArray(plist, 'UIBackgroundModes');
+    if (modes.join(',') !== expected.iosBackgroundModes.join(','))
+      problems.push(
+        `ios: UIBackgroundModes are [${modes.join(', ')}], expected [${expected.iosBackgroundModes.join(', ')}]`,
+      );
+    const label = runnerOf(read('ios/App/App/capacitor.config.json', true))?.label;
+    if (label !== undefined && !plistArray(plist, 'BGTaskSchedulerPermittedIdentifiers').includes(label))
+      problems.push(`ios: BGTaskSchedulerPermittedIdentifiers lacks the background runner's ${label}`);
     if (/<key>NSAppTransportSecurity<\/key>/.test(plist))
       problems.push('ios: NSAppTransportSecurity loosens https-only traffic');
   }
@@ -197,6 +222,8 @@ function checkIos(read: Read, expected: Expectations, plugins: Plugin[], problem
 
 interface Declared extends AndroidPermission {
   from?: string;
+  /** tools:node="remove": taken out of the merged manifest. */
+  removed?: boolean;
 }
 
 function usesPermissions(xml: string): Declared[] {
@@ -206,7 +233,12 @@ function usesPermissions(xml: string): Declared[] {
         [...m[1].matchAll(/android:(\w+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]),
       );
       const max = attrs['maxSdkVersion'];
-      return { name: attrs['name'] ?? '', ...(max === undefined ? {} : { maxSdkVersion: Number(max) }) };
+      const removed = /tools:node\s*=\s*"remove"/.test(m[1]);
+      return {
+        name: attrs['name'] ?? '',
+        ...(max === undefined ? {} : { maxSdkVersion: Number(max) }),
+        ...(removed ? { removed } : {}),
+      };
     },
   );
 }
@@ -253,6 +285,9 @@ function checkSyncedConfig(
   const text = read(`${dir}/capacitor.config.json`);
   read(`${dir}/public/index.html`);
   if (text === null) return null;
+  // The background runner's script, bundled into the web build that sync copied.
+  const runner = runnerOf(text);
+  if (runner?.src !== undefined) read(`${dir}/public/${runner.src}`);
   const config = JSON.parse(text) as Record<string, unknown> & {
     server?: { url?: string; cleartext?: boolean };
   };
@@ -272,6 +307,19 @@ function checkSyncedConfig(
     problems.push(`${dir}: the app loads ${config.server.url} instead of its own files`);
   if (config.server?.cleartext) problems.push(`${dir}: server.cleartext is on`);
   return config;
+}
+
+/** The background runner's settings in a synced config, if any. */
+function runnerOf(config: string | null): { label?: string; src?: string } | undefined {
+  if (config === null) return undefined;
+  const plugins = (JSON.parse(config) as { plugins?: Record<string, unknown> }).plugins;
+  return plugins?.['BackgroundRunner'] as { label?: string; src?: string } | undefined;
+}
+
+/** The strings of a top-level array entry of a property list. */
+function plistArray(xml: string, key: string): string[] {
+  const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml)?.[1] ?? '';
+  return [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
 }
 
 /** Top-level string entries of a property list. */

@@ -23,7 +23,12 @@ export const androidPermissions: readonly AndroidPermission[] = [
   // calendars to find the default one, so it needs to read as well as write.
   { name: 'android.permission.READ_CALENDAR' },
   { name: 'android.permission.WRITE_CALENDAR' },
+  // New tenders of followed searches (Android 13 and newer ask; older versions hold it).
+  { name: 'android.permission.POST_NOTIFICATIONS' },
 ];
+
+/** iOS background modes: the background runner's checks of followed searches. */
+export const iosBackgroundModes: readonly string[] = ['fetch', 'processing'];
 
 const CALENDAR_TEXT =
   "Plovercrest adds a tender's pre-bid meeting and submission deadline to your calendar so you are reminded of them.";

@@ -127,6 +127,39 @@ describe('phone projects', () => {
       reports: /ios: plugin @capacitor\/share is not a package of CapApp-SPM/,
     },
     {
+      what: 'a plugin’s location permission no longer taken out of the merge',
+      path: 'android/app/src/main/AndroidManifest.xml',
+      tweak: (t) =>
+        t.replace(/<uses-permission android:name="android\.permission\.ACCESS_FINE_LOCATION"[^>]*>/, ''),
+      reports:
+        /unexpected permission android\.permission\.ACCESS_FINE_LOCATION \(from @capacitor\/background-runner\)/,
+    },
+    {
+      what: 'the background runner’s engine not found by the Android build',
+      path: 'android/app/build.gradle',
+      tweak: (t) => t.replace(/^.*background-runner\/android\/src\/main\/libs.*$/m, ''),
+      reports: /no flatDir for the libraries of @capacitor\/background-runner/,
+    },
+    {
+      what: 'the background task id missing on iOS',
+      path: 'ios/App/App/Info.plist',
+      tweak: (t) => t.replace('<string>com.plovercrest.app.searches</string>', ''),
+      reports: /BGTaskSchedulerPermittedIdentifiers lacks the background runner/,
+    },
+    {
+      what: 'a background mode no feature needs',
+      path: 'ios/App/App/Info.plist',
+      tweak: (t) =>
+        t.replace('<string>processing</string>', '<string>processing</string><string>location</string>'),
+      reports: /UIBackgroundModes are \[fetch, processing, location\]/,
+    },
+    {
+      what: 'the background runner’s script missing from the web build',
+      path: 'android/app/src/main/assets/capacitor.config.json',
+      tweak: (t) => t.replace('runners/saved-searches.js', 'runners/gone.js'),
+      reports: /public\/runners\/gone\.js: missing/,
+    },
+    {
       what: 'another app id on Android',
       path: 'android/app/build.gradle',
       tweak: (t) => t.replace(/applicationId "[^"]+"/, 'applicationId "com.example.app"'),

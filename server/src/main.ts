@@ -1,6 +1,7 @@
 import { readSettings } from './config.ts';
 import { buildServer } from './app.ts';
 import { DatabaseFileError } from './db/open.ts';
+import { testOnlyRoutes } from './routes/test-only.ts';
 
 const settings = readSettings();
 const started = performance.now();
@@ -31,6 +32,7 @@ if (app.seededInMs !== null) {
     `Seeded ${settings.dbPath} with ${settings.tenders} tenders in ${(app.seededInMs / 1000).toFixed(1)} s`,
   );
 }
+if (process.env['PLOVERCREST_TEST_ROUTES'] === '1') testOnlyRoutes(app);
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -105,6 +105,16 @@ export class AppComponent implements OnInit, MenuHost {
     void this.getTokenCheckLogin();
     // Not part of the first screen: loaded beside it.
     void import('./providers/offline/offline-shell').then((m) => m.startOfflineShell(this.injector));
+    // Followed searches are checked well after the start, never on its path (10 s).
+    this.afterStart.whenSettled(() =>
+      setTimeout(
+        () =>
+          void import('./saved-searches/search-checks')
+            .then((m) => m.startSearchChecks(this.injector))
+            .catch(() => undefined),
+        10_000,
+      ),
+    );
   }
 
   /** Start-up: the stored user decides the first screen; the splash always goes. */

@@ -51,6 +51,10 @@ export const routes: Routes = [
     path: 'tariff-plans',
     loadChildren: () => import('./pages/tariff-plans/tariff-plans.routes').then((m) => m.TARIFF_PLANS_ROUTES),
   },
+  {
+    path: 'saved-searches',
+    loadComponent: () => import('./saved-searches/page/saved-searches.page').then((m) => m.SavedSearchesPage),
+  },
   // The empty path shows nothing: the start-up decision always leaves it.
   { path: '', children: [] },
   { path: '**', redirectTo: '' },

@@ -19,12 +19,13 @@ import {
   logInOutline,
   logOutOutline,
   moonOutline,
+  notificationsOutline,
   optionsOutline,
   personAddOutline,
   pricetagsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { MenuHost } from './menu-host';
+import { MenuHost, type PageEntry } from './menu-host';
 
 /** The side menu's title and entries; the root builds it once the first screen is up. */
 @Component({
@@ -49,6 +50,12 @@ import { MenuHost } from './menu-host';
 })
 export class SideMenuComponent {
   readonly host = inject(MenuHost);
+  /** The member's followed searches; beside the four route entries, not one of them. */
+  readonly savedSearches: PageEntry = {
+    title: 'Saved searches',
+    url: '/saved-searches',
+    icon: 'notifications-outline',
+  };
 
   constructor() {
     addIcons({
@@ -62,6 +69,7 @@ export class SideMenuComponent {
       personAddOutline,
       shareSocialOutline,
       moonOutline,
+      notificationsOutline,
     });
   }
 }

@@ -11,6 +11,7 @@ import { TendersService } from '../../providers/tenders-service/tenders.service'
 import { Deferred, settle } from '../../../testing/cards/fakes';
 import { localTime, provideFakeClock } from '../../../testing/fake-clock';
 import { AdvanceSearchPage } from './advance-search.page';
+import { provideNoSavedSearches } from '../../../testing/saved-searches';
 
 const page = (from: number, n: number) =>
   Array.from(
@@ -24,7 +25,7 @@ interface Call {
   answer: Deferred<Tender[]>;
 }
 
-function open(opts: { signedIn?: boolean } = {}) {
+function open(opts: { signedIn?: boolean; followed?: Record<string, string | boolean> } = {}) {
   const log: string[] = [];
   const calls: Call[] = [];
   const tenders = {
@@ -49,6 +50,7 @@ function open(opts: { signedIn?: boolean } = {}) {
       // 10:00 on 5 March 2026, in whatever zone the tests run.
       provideFakeClock(localTime(2026, 3, 5, 10)),
       { provide: TendersService, useValue: tenders },
+      provideNoSavedSearches(),
       { provide: LoadingService, useValue: loading },
       { provide: AuthTokenLoginService, useValue: { isLoggedIn: () => opts.signedIn ?? true } },
       { provide: ModalServicesService, useValue: {} },
@@ -58,6 +60,7 @@ function open(opts: { signedIn?: boolean } = {}) {
   });
   const fixture = TestBed.createComponent(AdvanceSearchPage);
   const screen = fixture.componentInstance;
+  if (opts.followed) screen.followed = opts.followed;
   screen.ionViewWillEnter();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -150,6 +153,34 @@ describe('AdvanceSearchPage form', () => {
     s.screen.setPicked('start', undefined);
     await s.flush();
     expect(fields()[0]).toEqual(['Start Date', 'Start Date']);
+  });
+});
+
+describe('AdvanceSearchPage opened from a followed search', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('fills the form and sends the followed criteria again, and further pages keep them', async () => {
+    const followed = {
+      inviter: '  WASA ',
+      inviterType: 'G,P',
+      tenderType: 'Preq,EOI(Indv),RFP',
+      tenderInformationSource: 'Plovercrest',
+      againstDate: 'Pre-Bid Meetings',
+      startDate: '1-JAN-2026',
+      endtDate: '31-JAN-2026',
+      preferredProducts: false,
+      newTenders: true,
+    };
+    const s = open({ followed });
+    await s.flush();
+    const criteria = Object.values(followed);
+    expect(s.calls.map((c) => c.args)).toEqual([[...criteria, 0]]);
+    s.calls[0].answer.resolve(page(1, 10));
+    await s.flush();
+    const { event } = s.footer();
+    void s.screen.loadMoreData(event);
+    await s.flush();
+    expect(s.calls[1].args).toEqual([...criteria, 11]);
   });
 });
 

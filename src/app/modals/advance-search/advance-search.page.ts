@@ -7,6 +7,8 @@ import {
   inject,
   signal,
   viewChild,
+  computed,
+  type OnInit,
   type WritableSignal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,6 +44,10 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
+import { fillAdvancedForm } from '../../saved-searches/advanced-form';
+import { FollowButtonComponent } from '../../saved-searches/follow-button.component';
+import type { SearchArgs as FollowedCriteria } from '../../saved-searches/follow-core';
+import { advancedTarget } from '../../saved-searches/follow-targets';
 import {
   AGAINST_DATES,
   INFORMATION_SOURCES,
@@ -100,11 +106,12 @@ type SearchArgs = [string, string, string, string, string, string, string, boole
     LoadFailedComponent,
     EmptyListComponent,
     PullRefreshComponent,
+    FollowButtonComponent,
   ],
   templateUrl: './advance-search.page.html',
   styleUrl: './advance-search.page.scss',
 })
-export class AdvanceSearchPage implements ViewWillEnter {
+export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   private readonly tendersService = inject(TendersService);
   private readonly auth = inject(AuthTokenLoginService);
   private readonly loading = inject(LoadingService);
@@ -118,6 +125,8 @@ export class AdvanceSearchPage implements ViewWillEnter {
 
   /** Set by the modal that shows this screen. */
   modal?: HTMLIonModalElement;
+  /** A followed search's criteria, opened from the saved searches: filled in and searched. */
+  followed?: FollowedCriteria;
 
   // The form, in the order it is shown.
   readonly inviter = signal('');
@@ -180,12 +189,26 @@ export class AdvanceSearchPage implements ViewWillEnter {
   readonly shownDate = shownDate;
   readonly pickerValue = pickerValue;
 
+  /** The criteria of the last search answered; the bell in the title bar follows them. */
+  private readonly lastSent = signal<SearchArgs | null>(null);
+  readonly followTarget = computed(() => {
+    const sent = this.lastSent();
+    return sent ? advancedTarget(sent) : null;
+  });
+
   // Each search takes a ticket: an answer that comes after a newer search began belongs to
   // a list no longer shown, and is dropped.
   private ticket = 0;
 
   constructor() {
     addIcons({ arrowBack, calendarOutline });
+  }
+
+  ngOnInit(): void {
+    if (!this.followed) return;
+    fillAdvancedForm(this, this.followed, this.months);
+    this.isLoggedIn.set(this.auth.isLoggedIn());
+    void this.search();
   }
 
   ionViewWillEnter(): void {
@@ -220,6 +243,7 @@ export class AdvanceSearchPage implements ViewWillEnter {
     const ticket = ++this.ticket;
     this.tenders.set(null);
     this.noResults.set(false);
+    this.lastSent.set(null);
     this.firstLoad.clear();
     if (!this.isLoggedIn()) {
       await this.dismiss();
@@ -244,6 +268,8 @@ export class AdvanceSearchPage implements ViewWillEnter {
       this.pagesLoading--;
     }
     if (ticket !== this.ticket) return;
+    // Followable once its first page is in: following records what it shows.
+    this.lastSent.set(args);
     this.showFirstPage(list);
   }
 

@@ -10,6 +10,7 @@ import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
 import { Deferred, settle } from '../../../testing/cards/fakes';
 import { TenderListKeywordPage } from './tender-list-keyword.page';
+import { provideNoSavedSearches } from '../../../testing/saved-searches';
 
 const page = (from: number, n: number) =>
   Array.from(
@@ -44,6 +45,7 @@ function open(keyword: string, answers: Record<number, Answer>, opts: { viaSetIn
     providers: [
       provideZonelessChangeDetection(),
       { provide: TendersService, useValue: tenders },
+      provideNoSavedSearches(),
       { provide: LoadingService, useValue: loading },
       { provide: AuthTokenLoginService, useValue: { isLoggedIn: () => true } },
       { provide: ModalServicesService, useValue: {} },
@@ -173,7 +175,8 @@ describe('TenderListKeywordPage closing', () => {
   it('the back arrow and "Close" both close the modal with dismissed true', async () => {
     const s = open('bridge', {});
     await s.flush();
-    const buttons = [...s.el.querySelectorAll('ion-toolbar ion-button')] as HTMLElement[];
+    // The bell beside "Close" is the follow control, not a way out.
+    const buttons = [...s.el.querySelectorAll('ion-toolbar ion-button:not(.follow)')] as HTMLElement[];
     expect(buttons.map((b) => b.closest('ion-buttons')?.getAttribute('slot'))).toEqual(['start', 'end']);
     expect(buttons[1].textContent?.trim()).toBe('Close');
     buttons.forEach((b) => b.click());

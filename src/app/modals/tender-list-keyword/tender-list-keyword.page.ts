@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,8 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
+import { FollowButtonComponent } from '../../saved-searches/follow-button.component';
+import { keywordTarget } from '../../saved-searches/follow-targets';
 
 export const KEYWORD_TEXTS = {
   searching: 'Searching',
@@ -49,6 +51,7 @@ export const nextKeywordStart = (listed: number): number => listed + 1;
     ListFooterComponent,
     EmptyListComponent,
     PullRefreshComponent,
+    FollowButtonComponent,
   ],
   templateUrl: './tender-list-keyword.page.html',
   styleUrl: './tender-list-keyword.page.scss',
@@ -77,6 +80,10 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
   }
 
   readonly tenderList = signal<readonly Tender[]>([]);
+  /** The bell in the title bar follows this keyword, exactly as sent. */
+  readonly followTarget = computed(() => keywordTarget(this.keywordText()));
+  /** The first page is in (perhaps empty): what following records is known. */
+  readonly firstPageShown = signal(false);
   readonly isLoggedin = signal(false);
   /** A failed search: the message with "Retry" stands in the empty list. */
   readonly firstLoad = new FailedLoad();
@@ -118,6 +125,7 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
     this.noneFound.set(list.length === 0);
     if (list.length > 0) this.tenderList.set(list);
     else this.loading.presentToast(KEYWORD_TEXTS.noneFor + keyword);
+    this.firstPageShown.set(true);
   }
 
   /**

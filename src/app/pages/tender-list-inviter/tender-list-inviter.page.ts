@@ -11,6 +11,7 @@ import {
   type AskingType,
   type GuestItems,
 } from '../tender-list-product/category-list';
+import { inviterTarget } from '../../saved-searches/follow-targets';
 import { CATEGORY_LIST_IMPORTS } from '../tender-list-product/list-imports';
 
 /**
@@ -31,6 +32,7 @@ export class TenderListInviterPage extends CategoryTenderListPage<InviterEntry> 
   readonly titleLead = LIST_TEXTS.tenderBy;
   readonly titleAccent = LIST_TEXTS.inviter;
   protected readonly guestItems: GuestItems = 'full';
+  readonly followTarget = inviterTarget(this.inviter, this.askingType);
 
   protected get entry(): InviterEntry | undefined {
     return this.inviter;

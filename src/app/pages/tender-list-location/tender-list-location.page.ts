@@ -9,6 +9,7 @@ import {
   textOf,
   type GuestItems,
 } from '../tender-list-product/category-list';
+import { locationTarget } from '../../saved-searches/follow-targets';
 import { CATEGORY_LIST_IMPORTS } from '../tender-list-product/list-imports';
 
 /** The tenders of one city; guests see limited cards. */
@@ -25,6 +26,7 @@ export class TenderListLocationPage extends CountedTenderListPage<LocationEntry>
   readonly titleLead = LIST_TEXTS.tendersIn;
   readonly titleAccent = textOf(this.location?.citY_NAME);
   protected readonly guestItems: GuestItems = 'limited';
+  readonly followTarget = locationTarget(this.location);
   protected override readonly emptyFirstText: string = LIST_TEXTS.noTender;
 
   protected get entry(): LocationEntry | undefined {

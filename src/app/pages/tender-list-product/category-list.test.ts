@@ -14,6 +14,7 @@ import { TenderListLocationPage } from '../tender-list-location/tender-list-loca
 import { TenderListSourcePage } from '../tender-list-source/tender-list-source.page';
 import { askingTypeOf, hasNumber } from './category-list';
 import { TenderListProductPage } from './tender-list-product.page';
+import { provideNoSavedSearches } from '../../../testing/saved-searches';
 
 const tenders = (from: number, n: number) =>
   Array.from(
@@ -71,6 +72,7 @@ function setup<T extends ListPage>(
     providers: [
       provideZonelessChangeDetection(),
       { provide: TendersService, useValue: service },
+      provideNoSavedSearches(),
       { provide: AuthTokenLoginService, useValue: auth },
       { provide: LoadingService, useValue: loading },
       { provide: NavController, useValue: { navigateForward: vi.fn(), back: vi.fn() } },

@@ -6,6 +6,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
+import type { FollowTarget } from '../../saved-searches/follow-core';
 
 // What the four lists of one category entry have in common: the first page behind the
 // busy overlay, further pages from the infinite-scroll footer, the item view, the title.
@@ -80,11 +81,15 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   private pagesLoading = 0;
   /** The first page as the screen asked it, for a pull to ask again. */
   private first?: { load: () => Promise<Tender[]>; emptyText: string };
+  /** The first page is in (perhaps empty): what following records is known. */
+  readonly firstPageShown = signal(false);
 
   /** Title before the highlighted part, and the highlighted part (empty for none). */
   abstract readonly titleLead: string;
   abstract readonly titleAccent: string;
   protected abstract readonly guestItems: GuestItems;
+  /** What the bell in the title bar follows: this list's first-page request. */
+  abstract readonly followTarget: FollowTarget | null;
   /** The picked entry, read from its slot once when the screen is created. */
   protected abstract readonly entry: E | undefined;
 
@@ -156,6 +161,7 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
   private putFirstPage(list: Tender[], emptyText: string): void {
     this.tenderList.set(list);
     this.noneListed.set(list.length === 0);
+    this.firstPageShown.set(true);
     if (list.length === 0) this.loading.presentToast(emptyText);
   }
 

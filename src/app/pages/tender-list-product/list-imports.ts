@@ -8,6 +8,7 @@ import { CommonComponentsModule } from '../../common-components/common-component
 import { EmptyListComponent } from '../../common-components/empty-list.component';
 import { ListFooterComponent } from '../../common-components/list-footer.component';
 import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
+import { FollowButtonComponent } from '../../saved-searches/follow-button.component';
 
 /** What the shared list template uses. */
 export const CATEGORY_LIST_IMPORTS = [
@@ -21,4 +22,5 @@ export const CATEGORY_LIST_IMPORTS = [
   ListFooterComponent,
   EmptyListComponent,
   PullRefreshComponent,
+  FollowButtonComponent,
 ] as const;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Product } from '../../model/category';
 import type { Tender } from '../../model/tender';
 import { CountedTenderListPage, LIST_PREF, LIST_TYPE, textOf, type GuestItems } from './category-list';
+import { productTarget } from '../../saved-searches/follow-targets';
 import { CATEGORY_LIST_IMPORTS } from './list-imports';
 
 /** The tenders of one product; guests see limited cards. */
@@ -18,6 +19,7 @@ export class TenderListProductPage extends CountedTenderListPage<Product> {
   readonly titleLead = textOf(this.product?.producT_NAME_DISPLAY);
   readonly titleAccent = '';
   protected readonly guestItems: GuestItems = 'limited';
+  readonly followTarget = productTarget(this.product);
 
   protected get entry(): Product | undefined {
     return this.product;

@@ -9,6 +9,7 @@ import {
   textOf,
   type GuestItems,
 } from '../tender-list-product/category-list';
+import { sourceTarget } from '../../saved-searches/follow-targets';
 import { CATEGORY_LIST_IMPORTS } from '../tender-list-product/list-imports';
 
 /** The tenders of one information source; reached by members only, always full cards. */
@@ -25,6 +26,7 @@ export class TenderListSourcePage extends CountedTenderListPage<SourceEntry> {
   readonly titleLead = LIST_TEXTS.tendersIn;
   readonly titleAccent = textOf(this.source?.sourcE_NAME);
   protected readonly guestItems: GuestItems = 'full';
+  readonly followTarget = sourceTarget(this.source);
 
   protected get entry(): SourceEntry | undefined {
     return this.source;

@@ -1,0 +1,136 @@
+// The phone's background runner: checks the member's followed searches while the app is
+// away and says so in one notification. It runs without the app's framework, in the
+// runner's own JavaScript engine; the requests and the comparison are the app's own.
+import type { RequestContext } from '../app/interfaces/request-builder';
+import {
+  AUTO_CHECK_AGE_MS,
+  alertTarget,
+  alertText,
+  checkSearches,
+  readSearches,
+  withOutcomes,
+  type FollowedSearch,
+} from '../app/saved-searches/follow-core';
+
+type Resolve = (value?: unknown) => void;
+
+/** What the runner's engine offers (a subset; see the plugin's documentation). */
+interface RunnerGlobals {
+  addEventListener(
+    event: string,
+    handler: (resolve: Resolve, reject: (e: unknown) => void, args: unknown) => void,
+  ): void;
+  fetch(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ): Promise<{
+    ok: boolean;
+    status: number;
+    json(): Promise<unknown>;
+  }>;
+  CapacitorKV: {
+    get(key: string): { value?: string | null } | null;
+    set(key: string, value: string): void;
+    remove(key: string): void;
+  };
+  CapacitorNotifications: { schedule(list: { id: number; title: string; body: string }[]): void };
+  CapacitorDevice: { getNetworkStatus(): { connected: boolean } };
+}
+
+/** What the app hands over: whose searches, how to ask, and whether to tell. */
+interface State {
+  memberId: number;
+  ctx: RequestContext;
+  searches: FollowedSearch[];
+  alerts: boolean;
+  /** The one search the last notification was about, for a tap on it. */
+  target?: string | null;
+}
+
+const STATE_KEY = 'savedSearches';
+const NOTIFICATION_ID = 1;
+const g = globalThis as unknown as RunnerGlobals;
+
+function readState(): State | null {
+  try {
+    const text = g.CapacitorKV.get(STATE_KEY)?.value;
+    if (!text) return null;
+    const raw = JSON.parse(text) as Partial<State>;
+    const searches = readSearches(raw.searches);
+    const ctx = raw.ctx;
+    if (
+      typeof raw.memberId !== 'number' ||
+      !searches ||
+      !ctx ||
+      typeof ctx.baseUrl !== 'string' ||
+      typeof ctx.memberId !== 'number' ||
+      typeof ctx.bearerHeaders !== 'object'
+    )
+      throw new Error('odd state');
+    return { memberId: raw.memberId, ctx, searches, alerts: raw.alerts === true, target: raw.target ?? null };
+  } catch {
+    // Damaged or foreign: none, and it goes.
+    g.CapacitorKV.remove(STATE_KEY);
+    return null;
+  }
+}
+
+const writeState = (state: State | null) =>
+  state === null ? g.CapacitorKV.remove(STATE_KEY) : g.CapacitorKV.set(STATE_KEY, JSON.stringify(state));
+
+const online = () => {
+  try {
+    return g.CapacitorDevice.getNetworkStatus().connected === true;
+  } catch {
+    return false;
+  }
+};
+
+async function send(req: { method: string; url: string; headers: Record<string, string>; body: unknown }) {
+  const res = await g.fetch(req.url, {
+    method: req.method,
+    headers: { ...req.headers, 'Content-Type': 'application/json' },
+    ...(req.body === null ? {} : { body: JSON.stringify(req.body) }),
+  });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return res.json();
+}
+
+// The app's copy of the searches, after each change; null after a sign-out.
+g.addEventListener('syncSearches', (resolve, _reject, args) => {
+  const state = (args as { state?: State | null } | null)?.state ?? null;
+  const mine = readState();
+  if (state && mine && mine.memberId === state.memberId) state.target = mine.target ?? null;
+  writeState(state);
+  resolve();
+});
+
+// The app back in view takes what was found meanwhile.
+g.addEventListener('takeSearches', (resolve) => {
+  const state = readState();
+  resolve(
+    state ? { memberId: state.memberId, searches: state.searches, target: state.target ?? null } : null,
+  );
+});
+
+// The system's background turn (WorkManager on Android, background fetch on iOS).
+g.addEventListener('checkSearches', (resolve) => {
+  const state = readState();
+  if (!state || state.searches.length === 0) {
+    resolve();
+    return;
+  }
+  checkSearches(state.searches, AUTO_CHECK_AGE_MS, { now: () => Date.now(), online, send, ctx: state.ctx })
+    .then((outcomes) => {
+      const text = alertText(outcomes);
+      writeState({
+        ...state,
+        searches: withOutcomes(state.searches, outcomes),
+        target: text === null ? state.target : alertTarget(outcomes),
+      });
+      if (text !== null && state.alerts)
+        g.CapacitorNotifications.schedule([{ id: NOTIFICATION_ID, title: 'Plovercrest', body: text }]);
+      resolve();
+    })
+    .catch(() => resolve());
+});
