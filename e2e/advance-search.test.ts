@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { API, fetchUser, recordRequests, startAsStoredMember, toast } from './support';
+import {
+  API,
+  fetchUser,
+  leftBehind,
+  nothingLeft,
+  pressBack,
+  recordRequests,
+  startAsStoredMember,
+  toast,
+} from './support';
 
 const CORS = { 'access-control-allow-origin': '*' };
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -165,6 +174,24 @@ test.describe('advanced search', () => {
     });
     // The form keeps what was filled in.
     await expect(s.getByRole('checkbox', { name: 'RFP' })).toBeChecked();
+  });
+
+  test('closed while a field is being typed into, it leaves no focus and no caret behind', async ({
+    page,
+  }) => {
+    await openFromFeed(page);
+    const close = [() => screen(page).getByRole('button', { name: 'Close' }).click(), () => pressBack(page)];
+    for (const [i, how] of close.entries()) {
+      if (i > 0) {
+        await page.getByRole('button', { name: 'Advanced search' }).click();
+        await expect(screen(page).getByText('Inviter Name and Type')).toBeVisible();
+      }
+      await screen(page).getByRole('textbox', { name: 'Inviter' }).click();
+      await page.keyboard.type('WASA');
+      await how();
+      await expect(screen(page)).toHaveCount(0);
+      expect(await leftBehind(page, 'app-advance-search')).toEqual(nothingLeft);
+    }
   });
 
   test('a guest who searches from the menu lands on sign-in, and nothing is sent', async ({ page }) => {

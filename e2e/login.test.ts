@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, SITE, pressBack, recordRequests, storedValue, storedValues, toast } from './support';
+import {
+  DEMO_PASSWORD,
+  SITE,
+  leftBehind,
+  nothingLeft,
+  pressBack,
+  recordRequests,
+  storedValue,
+  storedValues,
+  toast,
+} from './support';
 
 // The toolkit briefly clones a focused input (disabled) while it scrolls it into view.
 const userName = (page: Page) => page.getByRole('textbox', { name: 'User Name', disabled: false });
@@ -125,6 +135,48 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
     await expect(page.getByText('Total live tenders')).toBeVisible();
     await expect(page.getByRole('tab', { name: /^New/ })).toHaveCount(0);
+  });
+
+  test('a sign-in typed into the screen leaves no focus and no caret behind', async ({ page }) => {
+    await openSignIn(page);
+    // Real key presses into focused fields, as a member types.
+    await userName(page).click();
+    await page.keyboard.type('demo');
+    await password(page).click();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await loginButton(page).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
+    await expect(page.locator('app-tender-item').first()).toBeVisible();
+    expect(await leftBehind(page, 'app-login')).toEqual(nothingLeft);
+  });
+
+  test('the ways off the screen that keep it underneath leave nothing focused or selected in it', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    const typeName = async () => {
+      await userName(page).click();
+      await page.keyboard.type('demo');
+    };
+
+    await typeName();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'New User? Register Here' }).click();
+    await popup;
+    expect(await leftBehind(page, 'app-login')).toEqual(nothingLeft);
+
+    await typeName();
+    await page.getByRole('button', { name: 'See Plovercrest Tarif plans' }).click();
+    await expect(page).toHaveURL(/\/tariff-about$/);
+    expect(await leftBehind(page, 'app-login')).toEqual(nothingLeft);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await typeName();
+    await page.getByRole('button', { name: 'As a Guest' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
+    await expect(page.getByText('Total live tenders')).toBeVisible();
+    expect(await leftBehind(page, 'app-login')).toEqual(nothingLeft);
   });
 
   test('"Login" and "As a Guest" read as written, in both palettes', async ({ page }) => {

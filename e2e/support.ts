@@ -117,6 +117,31 @@ export function recordRequests(page: Page, suffix: string | RegExp): Request[] {
   return seen;
 }
 
+/**
+ * What the page keeps of a screen that has gone: whether the focus is on a text field, or
+ * inside `screen` (when it is still in the page, hidden), and whether the document holds a
+ * selection or caret. The toolkit's content is user-select: none, where the browser keeps a
+ * stray caret out of script's sight; the probe lifts that for the moment it looks.
+ */
+export function leftBehind(page: Page, screen: string) {
+  return page.evaluate((sel) => {
+    const app = document.querySelector<HTMLElement>('ion-app')!;
+    app.style.userSelect = 'text';
+    const s = document.getSelection();
+    const selection = s && s.rangeCount > 0 ? `${s.type} at ${s.anchorNode?.nodeName}` : 'none';
+    app.style.userSelect = '';
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return {
+      selection,
+      focusOnField: el?.matches('input, textarea') ?? false,
+      focusInScreen: !!el && !!document.querySelector(sel)?.contains(el),
+    };
+  }, screen);
+}
+
+export const nothingLeft = { selection: 'none', focusOnField: false, focusInScreen: false };
+
 function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

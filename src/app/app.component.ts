@@ -35,6 +35,7 @@ import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
+import { releaseFocusOnLeave } from './screen-leave';
 
 @Component({
   selector: 'app-root',
@@ -90,6 +91,7 @@ export class AppComponent implements OnInit, MenuHost {
 
   constructor() {
     this.listenForBackButtonEvents();
+    releaseFocusOnLeave();
     this.userData.getMessage().subscribe((event) => this.updateLoggedInStatus(event === 'loggedIn'));
     effect(() => this.doc.documentElement.classList.toggle('ion-palette-dark', this.dark()));
     effect(() => {
