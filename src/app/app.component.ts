@@ -227,12 +227,10 @@ export class AppComponent implements OnInit, MenuHost {
     // A failed share, its code not fetched included, is ignored.
     try {
       const { ShareSheet } = await this.shareSheet();
-      await this.injector
-        .get(ShareSheet)
-        .share({
-          message: `Checkout this cool app by ${environment.siteDomain} `,
-          link: environment.appLink,
-        });
+      await this.injector.get(ShareSheet).share({
+        message: `Checkout this cool app by ${environment.siteDomain} `,
+        link: environment.appLink,
+      });
     } catch {
       return;
     }

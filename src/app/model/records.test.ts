@@ -156,7 +156,14 @@ describe('records built by shape', () => {
             ],
           },
         }),
-      { data: { packageList: [{ packageId: '3', packagePrice: '1,000' }, { packageId: 4, packageName: 'Yearly' }] } },
+      {
+        data: {
+          packageList: [
+            { packageId: '3', packagePrice: '1,000' },
+            { packageId: 4, packageName: 'Yearly' },
+          ],
+        },
+      },
     ],
     ['packages under a list instead of an object', () => buildPaymentPackagesAnswer({ data: [{}] }), {}],
     [

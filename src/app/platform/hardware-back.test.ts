@@ -20,7 +20,12 @@ class FakeBackButton {
 }
 
 /** A toolkit overlay in the page; closing it is logged. */
-async function overlay(tag: string, presented: boolean, log: string[], backdropDismiss = true): Promise<void> {
+async function overlay(
+  tag: string,
+  presented: boolean,
+  log: string[],
+  backdropDismiss = true,
+): Promise<void> {
   const el = document.createElement(tag);
   document.body.append(el);
   // Once the toolkit has set up its element, the test says whether it is on screen.
@@ -84,7 +89,8 @@ describe('HardwareBack', () => {
     const backButton = new FakeBackButton();
     TestBed.configureTestingModule({ providers: [{ provide: Platform, useValue: { backButton } }] });
     const log: string[] = [];
-    for (const [tag, presented, backdropDismiss] of overlays) await overlay(tag, presented, log, backdropDismiss);
+    for (const [tag, presented, backdropDismiss] of overlays)
+      await overlay(tag, presented, log, backdropDismiss);
     // The toolkit's own handlers: the topmost overlay if the user may close it, the
     // one-screen-back, and its exit when there is nowhere to go.
     backButton.subscribeWithPriority(100, (next) => {

@@ -244,7 +244,12 @@ describe('TarifModalComponent, the cart', () => {
     ['a number', 7],
     ['a number written as text', '0042'],
   ])('a package identifier given as %s goes into the order unchanged', async (_, packageId) => {
-    const tarif = buildPaymentPackage({ packageId, packageName: 'Odd', packagePrice: 1, packageBenifites: '' });
+    const tarif = buildPaymentPackage({
+      packageId,
+      packageName: 'Odd',
+      packagePrice: 1,
+      packageBenifites: '',
+    });
     const s = setup({ tarif });
     s.overlayUp.resolve();
     s.priced.resolve({ isError: true, errorDesc: 'No.' });
