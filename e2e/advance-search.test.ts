@@ -233,6 +233,28 @@ test.describe('advanced search', () => {
     await expect(listBar(page)).toHaveText(/LIST OF TENDERS \[10\]/);
   });
 
+  test('a double tap on "Search" whose two answers arrive together leaves no overlay behind', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let searches = 0;
+    await page.route('**/Tender/advanceSearch', async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      if (++searches === 2) setTimeout(release, 700);
+      await held;
+      await route.fallback();
+    });
+    await openFromFeed(page);
+    await searchButton(page).dblclick();
+    await expect(page.locator('ion-loading')).not.toHaveCount(0);
+    await expect(items(page)).toHaveCount(10);
+    expect(searches).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1500 });
+    await items(page).first().locator('.card-open').click({ timeout: 1000 });
+    await expect(page.locator('app-tender-details')).toBeVisible();
+  });
+
   test('a double tap on "Search" leaves no overlay once both answers are in; the results take touches', async ({
     page,
   }) => {

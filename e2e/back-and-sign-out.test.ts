@@ -42,7 +42,7 @@ test.describe('back presses on the tabs', () => {
   }
 });
 
-test('a back press under the busy overlay over the payment sheet moves nothing behind it', async ({
+test('a back press under the busy overlay over the payment sheet closes the sheet and nothing behind it', async ({
   page,
 }) => {
   await startAsStoredMember(page, 'demo');
@@ -74,15 +74,17 @@ test('a back press under the busy overlay over the payment sheet moves nothing b
   await expect(busy).toBeVisible();
 
   await pressBack(page);
+  // The sheet is the topmost modal: it closes; the overlay stays, and the route behind stays.
+  await expect(sheet).toHaveCount(0);
   await staysOn(page, /\/tariff-plans$/);
   await expect(busy).toBeVisible();
-  await expect(sheet).toBeVisible();
+  await expect(page.locator('app-tariff-plans .plan').first()).toBeAttached();
 
   await answer();
   await expect(toast(page, 'Something went wrong!!!')).toBeVisible();
   await expect(busy).toHaveCount(0);
-  await expect(sheet.getByRole('button', { name: 'PAY NOW' })).toBeVisible();
   await expect(page).toHaveURL(/\/tariff-plans$/);
+  await expect(page.locator('app-tariff-plans .plan').first()).toBeVisible();
 });
 
 test.describe('signing out', () => {

@@ -291,6 +291,21 @@ async function breakRequest(page: Page, screen: Screen, answer: OddAnswer['answe
   );
 }
 
+/** From now on, how many toasts with exactly `text` appear. */
+async function countToastsShown(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { toastsShown: number };
+    w.toastsShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.matches('.app-toast') && node.textContent?.trim() === text)
+            w.toastsShown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown);
+}
+
 function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -432,12 +447,13 @@ test.describe('a fling to the end of a list whose next page is empty', () => {
       expect(more).toHaveLength(1);
       expect(page.locator('.app-toast')).toHaveCount(1);
 
+      const shown = await countToastsShown(page, list.toast);
       await scrollAgain(page, root);
       await expect.poll(() => more.length).toBe(2);
       await page.waitForTimeout(300);
       expect(more).toHaveLength(2);
-      // The same text is not stacked: the one toast stays.
-      await expect(toast(page, list.toast)).toHaveCount(1);
+      // The second arrival's toast is one of its own, not the first one kept.
+      expect(await shown()).toBe(1);
       expect(errors).toEqual([]);
     });
   }
@@ -463,6 +479,7 @@ test.describe('offline', () => {
     await expect(feedTab(page, 'Cancel')).toHaveAttribute('aria-selected', 'false');
     await expect(busy(page)).toHaveCount(0, { timeout: 3000 });
 
+    const shown = await countToastsShown(page, 'Failed to find any tender');
     await feed(page)
       .getByRole('button', { name: /^Favourite tenders/ })
       .click();
@@ -472,7 +489,8 @@ test.describe('offline', () => {
     await expect(feed(page).getByRole('button', { name: /^Favourite tenders/ })).toBeVisible();
     await expect(cards).toHaveCount(10);
     expect(await cards.first().locator('.title').innerText()).toBe(firstTitle);
-    await expect(toast(page, 'Failed to find any tender')).toHaveCount(1);
+    // The favourites' failure is a toast of its own.
+    await expect.poll(shown).toBe(1);
 
     // Back online, the next page continues the list shown: New, from row 11.
     await context.setOffline(false);
@@ -531,7 +549,12 @@ test.describe('long server texts in fixed bars', () => {
     await feed(page).getByRole('button', { name: 'Search', exact: true }).click();
     const quoted = page.locator('.app-toast').first();
     await expect(quoted).toContainText('No tender found for bridge');
-    expect((await quoted.boundingBox())!.height).toBeLessThan(4 * 15 * 1.35 + 24 + 4);
+    const toastBox = (await quoted.boundingBox())!;
+    expect(toastBox.height).toBeLessThan(4 * 15 * 1.35 + 24 + 4);
+    // The text ends at its fourth line, above the bottom padding: no part of a fifth shows.
+    const textBox = (await quoted.locator('.bar-clamp').boundingBox())!;
+    expect(textBox.height).toBeLessThanOrEqual(4 * 15 * 1.35 + 1);
+    expect(textBox.y + textBox.height).toBeLessThanOrEqual(toastBox.y + toastBox.height - 12 + 1);
     const bar = page.locator('app-tender-list-keyword .found');
     expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(3 * 15 * 1.4 + 2);
   });

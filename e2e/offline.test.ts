@@ -95,6 +95,9 @@ test.describe('offline reading', () => {
     await expect(page.locator('.kept-line')).toHaveText(KEPT_LINE);
     await expect(toast(page, 'Failed to find any tender')).toBeVisible();
     expect(await titles(page)).toEqual(newTitles);
+    // No summary came: no update line and no counts.
+    await expect(page.locator('.last-update')).toHaveCount(0);
+    await expect(page.locator('app-newtenders ion-segment-button .count')).toHaveCount(0);
 
     await (await feedCards(page)).first().locator('.card-open').click();
     await expect(details.locator('.image-open img')).toBeVisible();
@@ -111,15 +114,22 @@ test.describe('offline reading', () => {
     await expect.poll(() => titles(page)).toEqual(favTitles);
     await expect(page.locator('.kept-line')).toHaveText(KEPT_LINE);
 
-    // Back online: the favourites shown from the phone come afresh, once.
+    // Back online: the favourites shown from the phone come afresh, once, and so does the
+    // summary with the update line and the counts.
     const lists = recordRequests(page, /getTendersFor(Home|Member)$/);
+    const summaries = recordRequests(page, /getLastestUpdate/);
+    await expect(page.locator('app-newtenders .fav-heading')).not.toContainText('[');
     await context.setOffline(false);
     await expect(page.locator('.kept-line')).toHaveCount(0);
     await expect(page.getByText('You are offline', { exact: true })).toBeHidden();
     await expect.poll(() => lists.length).toBe(1);
     expect(lists[0].url()).toContain('getTendersForHome');
+    await expect(page.locator('.last-update')).toBeVisible();
+    await expect(page.locator('app-newtenders ion-segment-button .count').first()).toBeVisible();
+    await expect(page.locator('app-newtenders .fav-heading')).toContainText(/\[\d+\]/);
     await page.waitForTimeout(500);
     expect(lists).toHaveLength(1);
+    expect(summaries).toHaveLength(1);
   });
 
   test('Logout removes what was kept; offline afterwards the guest sees none of it', async ({

@@ -202,22 +202,23 @@ const burst = Array.from({ length: BURST }, (_, i) =>
   ).finally(() => settled++),
 );
 // Lists asked for while the accepted pictures are drawn, once the refusals are in: the drawing
-// threads leave the server free.
+// threads leave the server free. Only a list that began and ended with drawings still running
+// counts; on a machine that draws them all first the figure is "not measured", never met.
 for (let seen = -1; settled !== seen || settled === 0;) {
   seen = settled;
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 10));
 }
 const homeDuring: Array<{ status: number; ms: number }> = [];
-for (let i = 0; i < 5 && settled < BURST; i++) {
-  if (i > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  homeDuring.push(
-    await timed('/api/Tender/getTendersForHome', {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ uId: 0, start: 0, limit: 10 }),
-    }),
-  );
+for (let i = 0; homeDuring.length < 5 && i < 50 && settled < BURST; i++) {
+  if (i > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  const home = await timed('/api/Tender/getTendersForHome', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ uId: 0, start: 0, limit: 10 }),
+  });
+  if (settled < BURST) homeDuring.push(home);
 }
+const homeMeasured = homeDuring.length > 0;
 const homeMs = Math.max(0, ...homeDuring.map((r) => r.ms));
 const images = await Promise.all(burst);
 const drawn = images.filter((r) => r.status === 200).map((r) => r.ms);
@@ -225,8 +226,20 @@ const refused = images.filter((r) => r.status === 503).map((r) => r.ms);
 const otherImages = images.length - drawn.length - refused.length;
 const imageP99 = percentile(drawn, 99);
 const imagesMet =
-  otherImages === 0 && imageP99 <= 2000 && homeDuring.every((r) => r.status === 200) && homeMs <= 20;
+  otherImages === 0 &&
+  imageP99 <= 2000 &&
+  homeMeasured &&
+  homeDuring.every((r) => r.status === 200) &&
+  homeMs <= 20;
 allMet &&= imagesMet;
+const homeLine = homeMeasured
+  ? `home list while drawing (${homeDuring.length} times) at most ${homeMs.toFixed(0)} ms (target 20)`
+  : 'home list while drawing: no sample, the drawings were all done before one list was timed (more with BENCH_IMAGES)';
+const imagesVerdict = imagesMet
+  ? 'met'
+  : otherImages === 0 && imageP99 <= 2000 && !homeMeasured
+    ? 'not measured'
+    : 'NOT MET';
 
 const header = ['request', 'req/s', 'p50 ms', 'p99 ms', 'p99 target', 'failed', 'met'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
@@ -238,9 +251,15 @@ for (const r of rows) console.log(line(r));
 console.log(
   `\nimages: one first request alone ${alone.ms.toFixed(0)} ms; ${BURST} parallel first requests: ${drawn.length} drawn, p99 ${imageP99.toFixed(0)} ms (target 2000); ` +
     `${refused.length} refused with 503, p99 ${percentile(refused, 99).toFixed(0)} ms; ` +
-    `home list while drawing (${homeDuring.length} times) at most ${homeMs.toFixed(0)} ms (target 20)` +
-    `${otherImages ? `; ${otherImages} other answers` : ''} ${imagesMet ? 'met' : 'NOT MET'}`,
+    homeLine +
+    `${otherImages ? `; ${otherImages} other answers` : ''} ${imagesVerdict}`,
 );
 console.log(`seeding: ${seedSeconds.toFixed(1)} s (target 120 s) ${seedSeconds <= 120 ? 'met' : 'NOT MET'}`);
-console.log(allMet && seedSeconds <= 120 ? 'All targets met.' : 'Some targets were not met.');
+console.log(
+  allMet && seedSeconds <= 120
+    ? 'All targets met.'
+    : imagesVerdict === 'not measured'
+      ? 'Some targets were not measured or not met.'
+      : 'Some targets were not met.',
+);
 process.exit(0);

@@ -33,6 +33,7 @@ import { UserData } from './providers/user-data';
 import { ModalServicesService } from './providers/common-modals/modal-services.service';
 import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
+import { lazyPart } from './lazy-part';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
 import { releaseFocusOnLeave } from './screen-leave';
@@ -85,6 +86,9 @@ export class AppComponent implements OnInit, MenuHost {
   readonly menuWanted = computed(() => this.menuShown() || this.afterStart.settled());
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private menuBuilt = false;
+  private readonly sideMenu = lazyPart(() => import('./side-menu/side-menu.component'));
+  // The share sheet's code (and the file plugin it uses) comes with the first invitation.
+  private readonly shareSheet = lazyPart(() => import('./platform/share-sheet'));
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -187,14 +191,24 @@ export class AppComponent implements OnInit, MenuHost {
   private async buildMenu(): Promise<void> {
     const slot = this.menuContent();
     if (this.menuBuilt || !slot) return;
+    let menu: Awaited<ReturnType<typeof this.sideMenu>>;
+    try {
+      menu = await this.sideMenu();
+    } catch {
+      // Built when the menu is next shown, rather than never.
+      return;
+    }
+    if (this.menuBuilt) return;
     this.menuBuilt = true;
-    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
-    slot.createComponent(SideMenuComponent);
+    slot.createComponent(menu.SideMenuComponent);
   }
 
   /** The menu opens, or shows beside the content on a wide screen. */
   onMenuShown(): void {
+    // Already wanted: a build that failed before is tried again now, at this showing.
+    const wanted = this.menuWanted();
     this.menuShown.set(true);
+    if (wanted) void this.buildMenu();
   }
 
   async presentFilter(): Promise<void> {
@@ -210,11 +224,15 @@ export class AppComponent implements OnInit, MenuHost {
   }
 
   async shareAppLink(): Promise<void> {
-    // The share sheet's code (and the file plugin it uses) comes with the first invitation.
-    const { ShareSheet } = await import('./platform/share-sheet');
-    await this.injector
-      .get(ShareSheet)
-      .share({ message: `Checkout this cool app by ${environment.siteDomain} `, link: environment.appLink })
-      .catch(() => undefined);
+    // A failed share, its code not fetched included, is ignored.
+    try {
+      const { ShareSheet } = await this.shareSheet();
+      await this.injector.get(ShareSheet).share({
+        message: `Checkout this cool app by ${environment.siteDomain} `,
+        link: environment.appLink,
+      });
+    } catch {
+      return;
+    }
   }
 }

@@ -7,7 +7,8 @@ import { byShape, type Shape } from './copy';
  */
 export class ProcessPaymentItem {
   constructor(
-    public packageId = 0,
+    /** The package's identifier exactly as the server listed it, whatever its JSON type. */
+    public packageId: unknown = 0,
     /** The user says they have a coupon code. */
     public couponCodeCheck = false,
     public couponCode = '',
@@ -21,7 +22,8 @@ export class ProcessPaymentItem {
 
 /** A tariff package as the server lists it. Amounts are shown as sent, never computed. */
 export interface PaymentPackage {
-  packageId?: number;
+  /** As sent (a number, a text): copied unchanged into the order, never checked or rewritten. */
+  packageId?: unknown;
   packageName?: string;
   packagePrice?: number | string;
   /** The benefits, one per line, lines separated by CR LF. */
@@ -31,13 +33,12 @@ export interface PaymentPackage {
 }
 
 const PACKAGE: Shape = {
-  packageId: 'number',
   packageName: 'text',
   packagePrice: 'numberOrText',
   packageBenifites: 'text',
 };
 
-/** Every key of the server's package; the fields above only when they have their type. */
+/** Every key of the server's package; the shown fields only when they have their type. */
 export const buildPaymentPackage = (item: unknown): PaymentPackage => byShape<PaymentPackage>(item, PACKAGE);
 
 /** The priced order, as the server answers it; every amount is shown verbatim. */

@@ -146,7 +146,7 @@ describe('records built by shape', () => {
       { isShown: false },
     ],
     [
-      'packages keep a price given as text and drop what cannot be shown or sent',
+      'packages keep their identifier as sent and a price given as text, and drop what cannot be shown',
       () =>
         buildPaymentPackagesAnswer({
           data: {
@@ -156,7 +156,14 @@ describe('records built by shape', () => {
             ],
           },
         }),
-      { data: { packageList: [{ packagePrice: '1,000' }, { packageId: 4, packageName: 'Yearly' }] } },
+      {
+        data: {
+          packageList: [
+            { packageId: '3', packagePrice: '1,000' },
+            { packageId: 4, packageName: 'Yearly' },
+          ],
+        },
+      },
     ],
     ['packages under a list instead of an object', () => buildPaymentPackagesAnswer({ data: [{}] }), {}],
     [

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { lazyPart } from '../lazy-part';
 
 /** One event for the member's calendar; times are instants (ms since the epoch). */
 export interface CalendarEntry {
@@ -24,16 +25,18 @@ export type CalendarOutcome = 'added' | 'downloaded' | 'refused';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceCalendar {
+  private readonly phoneCalendar = lazyPart(() =>
+    Promise.all([import('@ebarooni/capacitor-calendar'), import('./phone-calendar')]),
+  );
+  private readonly icsFile = lazyPart(() => import('./ics-file'));
+
   async add(entries: readonly CalendarEntry[], fileName: string): Promise<CalendarOutcome> {
     if (entries.length === 0) throw new Error('No event to add');
     if (Capacitor.isNativePlatform()) {
-      const [{ CapacitorCalendar }, { addToPhoneCalendar }] = await Promise.all([
-        import('@ebarooni/capacitor-calendar'),
-        import('./phone-calendar'),
-      ]);
+      const [{ CapacitorCalendar }, { addToPhoneCalendar }] = await this.phoneCalendar();
       return addToPhoneCalendar(CapacitorCalendar, entries, Capacitor.getPlatform());
     }
-    const { icsText } = await import('./ics-file');
+    const { icsText } = await this.icsFile();
     downloadFile(icsText(entries), fileName.endsWith('.ics') ? fileName : `${fileName}.ics`);
     return 'downloaded';
   }

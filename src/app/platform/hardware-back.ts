@@ -3,10 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
 import { AfterStart } from '../after-start';
-import { openCoveringOverlays } from '../providers/covering-overlays';
+import { coveredByBusyOverlay, openCoveringOverlays } from '../providers/covering-overlays';
 
 // Just above the toolkit's one-screen-back (0), below the menu (99) and the overlays (100).
 const ROUTE_GUARD_PRIORITY = 1;
+// Just above the overlays (100), whose own handler only ever looks at the topmost one.
+const UNDER_BUSY_PRIORITY = 101;
 
 /**
  * The hardware back button. The document's `backbutton` event is what the native
@@ -38,6 +40,15 @@ export class HardwareBack {
     const listener = () => (routeTaken = handler() === true);
     this.doc.addEventListener('backbutton', listener, { capture: true });
     const subs = [
+      // The busy overlay never closes on a back press, and the toolkit closes only the topmost
+      // overlay: so the modal, alert or sheet under it closes instead, and the overlay stays.
+      this.platform.backButton.subscribeWithPriority(UNDER_BUSY_PRIORITY, (next) => {
+        const under = coveredByBusyOverlay(this.doc);
+        if (!under) next();
+        // As the toolkit does for the topmost one: only what may be closed by the user.
+        else if (under.backdropDismiss !== false)
+          void under.dismiss(undefined, 'backdrop').catch(() => false);
+      }),
       // The toolkit closes the top modal, alert or menu at a higher priority; reaching here
       // with one still open means the busy overlay covers it, and nothing behind may move.
       this.platform.backButton.subscribeWithPriority(ROUTE_GUARD_PRIORITY, (next) => {

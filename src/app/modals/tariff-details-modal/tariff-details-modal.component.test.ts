@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { Deferred, settle } from '../../../testing/cards/fakes';
-import type { PaymentPackage } from '../../model/payment';
+import { buildPaymentPackage, type PaymentPackage } from '../../model/payment';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
@@ -237,6 +237,24 @@ describe('TarifModalComponent, the cart', () => {
       emailNotification: 0,
       memberId: 1001,
     });
+  });
+
+  it.each([
+    ['a text', 'Q-3'],
+    ['a number', 7],
+    ['a number written as text', '0042'],
+  ])('a package identifier given as %s goes into the order unchanged', async (_, packageId) => {
+    const tarif = buildPaymentPackage({
+      packageId,
+      packageName: 'Odd',
+      packagePrice: 1,
+      packageBenifites: '',
+    });
+    const s = setup({ tarif });
+    s.overlayUp.resolve();
+    s.priced.resolve({ isError: true, errorDesc: 'No.' });
+    await s.cart.processPayment();
+    expect(s.payments.processPayment.mock.calls[0][0]).toMatchObject({ packageId });
   });
 
   it('a second tap while the cart closes prices nothing more', async () => {

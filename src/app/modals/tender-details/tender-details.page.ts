@@ -24,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { NoticePlaceholderComponent } from '../../common-components/notice-placeholder.component';
+import { lazyPart } from '../../lazy-part';
 import type { Tender } from '../../model/tender';
 import { tenderEvents } from '../../model/tender-events';
 import { Clock } from '../../platform/clock';
@@ -82,6 +83,9 @@ export class TenderDetailsPage {
   private readonly offline = inject(OfflineService);
   private readonly clock = inject(Clock);
   private readonly injector = inject(Injector);
+  private readonly calendarPart = lazyPart(
+    () => import('../../providers/common-modals/tender-calendar.service'),
+  );
   private readonly loading = inject(LoadingService);
 
   /** Set by the modal that shows this screen. */
@@ -195,7 +199,7 @@ export class TenderDetailsPage {
     if (!tender || events.length === 0 || this.addingToCalendar) return;
     this.addingToCalendar = true;
     try {
-      const { TenderCalendarService } = await import('../../providers/common-modals/tender-calendar.service');
+      const { TenderCalendarService } = await this.calendarPart();
       await this.injector.get(TenderCalendarService).add(tender, events);
     } catch {
       // The calendar code could not be fetched (offline), or its sheet would not open.

@@ -17,6 +17,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 import { AfterStart } from '../../after-start';
 import { environment } from '../../../environments/environment';
 import type { AuthenticateAnswer } from '../../model/answers';
+import { lazyPart } from '../../lazy-part';
 import { User } from '../../model/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
@@ -24,11 +25,7 @@ import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
 
-let carousel: Promise<void> | undefined;
-function loadCarousel(): Promise<void> {
-  carousel ??= import('swiper/element/bundle').then((m) => m.register());
-  return carousel;
-}
+const loadCarousel = lazyPart(() => import('swiper/element/bundle').then((m) => m.register()));
 
 export const SIGN_IN_FAILED = 'Sorry ! Could not sign you in.';
 
@@ -73,7 +70,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewDidEnter(): void {
     this.afterStart.firstScreenDrawn();
     // The carousel's library comes after the form is up; until then its first picture stands.
-    this.afterStart.whenSettled(() => void loadCarousel());
+    // Not fetched: the first picture stays, and the next visit tries again.
+    this.afterStart.whenSettled(() => void loadCarousel().catch(() => undefined));
   }
 
   ionViewWillLeave(): void {

@@ -101,6 +101,7 @@ function setup(opts: { signedIn: boolean }) {
     logout,
     footer,
     byIndex,
+    tenders,
     setHomeOrFav: (f: (start: number) => Answer) => (homeOrFav = f),
     setSummary: (f: () => Answer) => (summary = f),
   };
@@ -444,9 +445,10 @@ describe('NewTenderPage offline', () => {
     expect(s.feed.keptLine()).toBe('');
   });
 
-  it('back online while a kept page shows, that list loads afresh once', async () => {
+  it('back online while a kept page shows, the summary and that list load afresh once', async () => {
     const s = setup({ signedIn: true });
     s.byIndex['live 0'] = async () => Promise.reject(new Error('no connection'));
+    s.setSummary(async () => Promise.reject(new Error('no connection')));
     s.offline.online.set(false);
     s.offline.pages.set('live', kept(2));
     s.feed.segment.set('live');
@@ -455,7 +457,15 @@ describe('NewTenderPage offline', () => {
     TestBed.tick();
     expect(s.feed.keptLine()).not.toBe('');
     s.log.length = 0;
+    expect(s.feed.tendersCount()).toBeNull();
+    const summaries = s.tenders.getTendersLastestUpdate.mock.calls.length;
     s.byIndex['live 0'] = async () => page(1, 4);
+    s.setSummary(async () => ({
+      success: true,
+      lastUpdatedDate: 'Mon 09:00 (BST)',
+      tenderCount: { newTenderN: 5 },
+      favTenderCount: 14,
+    }));
     s.offline.online.set(true);
     TestBed.tick();
     await flush();
@@ -465,8 +475,11 @@ describe('NewTenderPage offline', () => {
     TestBed.tick();
     await flush();
     expect(s.log.filter((l) => l.startsWith('index'))).toEqual(['index live 0']);
+    expect(s.tenders.getTendersLastestUpdate.mock.calls.length).toBe(summaries + 1);
     expect(titles(s.feed.tendersList())).toEqual(['t1', 't2', 't3', 't4']);
     expect(s.feed.keptLine()).toBe('');
+    expect(s.feed.tendersCount()?.lastUpdatedDate).toBe('Mon 09:00 ');
+    expect(s.feed.favCount()).toBe(14);
   });
 
   it("words the time of the kept page as day, month and 24-hour time in the phone's zone", () => {

@@ -143,11 +143,14 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     effect(() => {
       if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
     });
-    // Back online with a kept page on screen: that list once more from the server.
+    // Back online with a kept page on screen: the screen's whole appearance once more, the
+    // summary (counts, favourites, update line) as well as that list.
     effect(() => {
       if (!this.offline.online() || this.keptAsOf() === null) return;
       untracked(() => {
         this.keptAsOf.set(null);
+        void this.getSummary();
+        this.isLoggedin.set(this.auth.isLoggedIn());
         if (this.isLoggedin()) this.updateSegmentView();
         else void this.getTendersforHomeorfav();
       });

@@ -238,6 +238,15 @@ const rows: Row[] = [
       '{"packageId":3,"couponCode":"EID25","couponCodeCheck":true,"smsAlert":2,"emailNotification":1,"memberId":42}',
   },
   {
+    name: '21 processPayment, a package identifier that the server gave as text',
+    call: (s) => s.payment.processPayment(new ProcessPaymentItem('Q-3', false, '', 0, 0, 42)),
+    method: 'POST',
+    path: () => 'PaymentApi/processPayment',
+    headers: 'none',
+    body: () =>
+      '{"packageId":"Q-3","couponCode":"","couponCodeCheck":false,"smsAlert":0,"emailNotification":0,"memberId":42}',
+  },
+  {
     name: '22 submitPayment, untouched order',
     call: (s) => s.payment.submitPayment(new ProcessPaymentItem(5, false, '', 0, 0, 42)),
     method: 'POST',

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, injec
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import type { Tender } from '../../model/tender';
+import { lazyPart } from '../../lazy-part';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 
 /**
@@ -14,28 +15,32 @@ import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 export class ModalServicesService {
   private readonly env = inject(EnvironmentInjector);
   private readonly auth = inject(AuthTokenLoginService);
-  private controller?: Promise<ModalController>;
+  private readonly details = lazyPart(() => import('../../modals/tender-details/tender-details.page'));
+  private readonly image = lazyPart(() => import('../../modals/tender-image-modal/tender-image-modal.page'));
+  private readonly keyword = lazyPart(
+    () => import('../../modals/tender-list-keyword/tender-list-keyword.page'),
+  );
+  private readonly advanced = lazyPart(() => import('../../modals/advance-search/advance-search.page'));
 
   async openDetail(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderDetailsPage } = await import('../../modals/tender-details/tender-details.page');
+    const { TenderDetailsPage } = await this.details();
     return this.show(TenderDetailsPage);
   }
 
   async openDoc(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderImageModalPage } = await import('../../modals/tender-image-modal/tender-image-modal.page');
+    const { TenderImageModalPage } = await this.image();
     return this.show(TenderImageModalPage);
   }
 
   async opentenderListkeyWord(keyword: string): Promise<HTMLIonModalElement> {
-    const { TenderListKeywordPage } =
-      await import('../../modals/tender-list-keyword/tender-list-keyword.page');
+    const { TenderListKeywordPage } = await this.keyword();
     return this.show(TenderListKeywordPage, { keyword });
   }
 
   async openAdvanceSearch(): Promise<HTMLIonModalElement> {
-    const { AdvanceSearchPage } = await import('../../modals/advance-search/advance-search.page');
+    const { AdvanceSearchPage } = await this.advanced();
     return this.show(AdvanceSearchPage);
   }
 
@@ -55,12 +60,11 @@ export class ModalServicesService {
    * The app's modal controller if one is provided, else one of our own, in an injector
    * that every modal screen it opens inherits, so that they can close themselves.
    */
-  modalController(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(
+  readonly modalController: () => Promise<ModalController> = lazyPart(() =>
+    import('@ionic/angular/modal-controller').then(
       ({ ModalController }) =>
         this.env.get(ModalController, null) ??
         createEnvironmentInjector([ModalController], this.env).get(ModalController),
-    );
-    return this.controller;
-  }
+    ),
+  );
 }

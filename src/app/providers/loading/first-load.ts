@@ -17,7 +17,7 @@ export async function behindOverlay<T>(
   try {
     return await load();
   } finally {
-    // Awaited: a second overlay must not see this one as the topmost while it fades.
+    // Awaited: what the screen does next comes once the overlay has gone.
     await loading.dismiss();
   }
 }

@@ -12,8 +12,11 @@ class FakeLoadingController {
 
   /** While set, creating an overlay waits for it. */
   createGate?: Promise<void>;
+  /** Per message: creating that overlay waits for its own gate. */
+  readonly gates = new Map<string, Promise<void>>();
   async create(opts: { message: string; duration?: number }) {
     await this.createGate;
+    await this.gates.get(opts.message);
     const o = new FakeOverlay(this, opts.message, opts.duration);
     this.created.push(o);
     return o;
@@ -117,15 +120,13 @@ describe('LoadingService', () => {
     expect(ctrl.open).toEqual([]);
   });
 
-  it('a dismiss and a second present before the first overlay is made: both are shown, the first stays its lifetime', async () => {
+  it('a dismiss and a second present before the first overlay is made: the first is never shown', async () => {
     void loading.present('one');
     void loading.dismiss();
     void loading.present('two');
     await vi.advanceTimersByTimeAsync(0);
-    expect(ctrl.open.map((o) => o.message)).toEqual(['one', 'two']);
+    expect(ctrl.open.map((o) => o.message)).toEqual(['two']);
     await loading.dismiss();
-    expect(ctrl.open.map((o) => o.message)).toEqual(['one']);
-    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
     expect(ctrl.open).toEqual([]);
   });
 
@@ -154,52 +155,82 @@ describe('LoadingService', () => {
     },
   );
 
-  it('two presents and one dismiss: one overlay stays until its lifetime ends', async () => {
-    await presented('one');
-    await presented('two');
-    await loading.dismiss();
-    expect(ctrl.open.map((o) => o.message)).toEqual(['one']);
-    await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
-    expect(ctrl.open).toEqual([]);
+  describe('two presents (two quick taps): after a dismiss no overlay stays', () => {
+    /** Two presents whose overlays are made when `make` says, one by one. */
+    async function twoPresents() {
+      const release = new Map<string, () => void>();
+      for (const m of ['one', 'two']) ctrl.gates.set(m, new Promise((r) => release.set(m, r)));
+      void loading.present('one');
+      void loading.present('two');
+      await vi.advanceTimersByTimeAsync(0);
+      return async (...made: string[]) => {
+        for (const m of made) {
+          release.get(m)!();
+          await vi.advanceTimersByTimeAsync(0);
+        }
+      };
+    }
+    const ORDERS = [
+      ['made in order', 'one', 'two'],
+      ['made in reverse order', 'two', 'one'],
+    ] as const;
+
+    it.each(ORDERS)('%s, both answers in the same turn', async (_, first, second) => {
+      const make = await twoPresents();
+      await make(first, second);
+      expect(ctrl.open.map((o) => o.message).sort()).toEqual(['one', 'two']);
+      await Promise.all([loading.dismiss(), loading.dismiss()]);
+      expect(ctrl.open).toEqual([]);
+    });
+
+    it.each(ORDERS)('%s, one dismiss while the second is still being made', async (_, first, second) => {
+      const make = await twoPresents();
+      await make(first);
+      expect(ctrl.open.map((o) => o.message)).toEqual([first]);
+      await loading.dismiss();
+      expect(ctrl.open).toEqual([]);
+      await make(second);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctrl.open).toEqual([]);
+      expect(ctrl.presented).toBe(1);
+    });
+
+    it('both dismissed before either is made: nothing is shown', async () => {
+      const make = await twoPresents();
+      await loading.dismiss();
+      await loading.dismiss();
+      await make('two', 'one');
+      expect(ctrl.presented).toBe(0);
+      expect(ctrl.open).toEqual([]);
+    });
+
+    it('a later present is not closed by an earlier dismiss', async () => {
+      await presented('one');
+      await loading.dismiss();
+      await presented('two');
+      expect(ctrl.open.map((o) => o.message)).toEqual(['two']);
+      await vi.advanceTimersByTimeAsync(OVERLAY_LIFETIME_MS);
+      expect(ctrl.open).toEqual([]);
+    });
   });
 
   it('dismiss with nothing open is harmless', async () => {
     await expect(loading.dismiss()).resolves.toBeUndefined();
   });
 
-  it('toasts each stay 2500 ms and never replace one another', async () => {
-    loading.presentToast('first');
+  it('every toast call shows a toast of its own, the same text too, each for 2500 ms', async () => {
+    loading.presentToast('You need to signin.');
     await vi.advanceTimersByTimeAsync(1000);
-    loading.presentToast('second');
-    expect(loading.toasts().map((t) => t.message)).toEqual(['first', 'second']);
-    await vi.advanceTimersByTimeAsync(TOAST_MS - 1000);
-    expect(loading.toasts().map((t) => t.message)).toEqual(['second']);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(loading.toasts()).toEqual([]);
-  });
-});
-
-describe('LoadingService toasts of one text', () => {
-  let loading: LoadingService;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: {} }] });
-    loading = TestBed.inject(LoadingService);
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('a text on screen is not stacked again and stays its full time from the latest call', async () => {
-    loading.presentToast('No More Data found');
+    loading.presentToast('You need to signin.');
     loading.presentToast('other');
-    await vi.advanceTimersByTimeAsync(2000);
-    loading.presentToast('No More Data found');
-    expect(loading.toasts().map((t) => t.message)).toEqual(['No More Data found', 'other']);
-    await vi.advanceTimersByTimeAsync(TOAST_MS - 1);
-    expect(loading.toasts().map((t) => t.message)).toEqual(['No More Data found']);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.toasts().map((t) => t.message)).toEqual([
+      'You need to signin.',
+      'You need to signin.',
+      'other',
+    ]);
+    await vi.advanceTimersByTimeAsync(TOAST_MS - 1000);
+    expect(loading.toasts().map((t) => t.message)).toEqual(['You need to signin.', 'other']);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(loading.toasts()).toEqual([]);
-    // Gone: the same text shows again as a toast of its own.
-    loading.presentToast('No More Data found');
-    expect(loading.toasts()).toHaveLength(1);
   });
 });

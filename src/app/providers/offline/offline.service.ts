@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { Tender } from '../../model/tender';
 import { NetworkStatus } from '../../platform/network-status';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
+import { lazyPart } from '../../lazy-part';
 import { UserData } from '../user-data';
 import type { KeptList, KeptPage, OfflineKeeper } from './offline-keeper';
 
@@ -32,7 +33,9 @@ export class OfflineService {
   private readonly injector = inject(Injector);
   private readonly auth = inject(AuthTokenLoginService);
   private readonly network = inject(NetworkStatus);
-  private keeperLoad?: Promise<OfflineKeeper>;
+  private readonly keeper = lazyPart(() =>
+    import('./offline-keeper').then((m): OfflineKeeper => this.injector.get(m.OfflineKeeper)),
+  );
   // Bumped by every sign-out: a load that began before it keeps nothing.
   private generation = 0;
 
@@ -94,16 +97,6 @@ export class OfflineService {
 
   private owner(): string {
     return this.auth.isLoggedIn() ? `member:${this.auth.memberIdOrZero()}` : 'guest';
-  }
-
-  private keeper(): Promise<OfflineKeeper> {
-    this.keeperLoad ??= import('./offline-keeper')
-      .then((m) => this.injector.get(m.OfflineKeeper))
-      .catch((e: unknown) => {
-        this.keeperLoad = undefined;
-        throw e;
-      });
-    return this.keeperLoad;
   }
 
   private write(generation: number, op: (k: OfflineKeeper) => Promise<void>): void {
