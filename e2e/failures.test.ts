@@ -556,6 +556,6 @@ test.describe('long server texts in fixed bars', () => {
     expect(textBox.height).toBeLessThanOrEqual(4 * 15 * 1.35 + 1);
     expect(textBox.y + textBox.height).toBeLessThanOrEqual(toastBox.y + toastBox.height - 12 + 1);
     const bar = page.locator('app-tender-list-keyword .found');
-    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(3 * 15 * 1.4 + 2);
+    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(3 * 15 * 1.4 + 2.1); // layout rounds to fractions of a pixel
   });
 });

@@ -11,6 +11,13 @@ import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.s
 import { LoadingService } from './providers/loading/loading.service';
 import { UserData } from './providers/user-data';
 
+const apps: AppComponent[] = [];
+// The start-up fetches the first screen's code without waiting: a fetch still under way when
+// a file's tests end would outlive their environment.
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.firstScreenCode));
+});
+
 function setup(stored: () => Promise<unknown>) {
   const log: string[] = [];
   const events = new Subject<'loggedIn' | 'loggedOut'>();
@@ -56,6 +63,7 @@ function setup(stored: () => Promise<unknown>) {
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
+  apps.push(app);
   const auth = TestBed.inject(AuthTokenLoginService);
   return { app, auth, log, events, nav, share, toasts, now, press: () => press() };
 }

@@ -33,7 +33,7 @@ import { UserData } from './providers/user-data';
 import { ModalServicesService } from './providers/common-modals/modal-services.service';
 import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
-import { lazyPart } from './lazy-part';
+import { lazyPart, startWhenLoaded } from './lazy-part';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
 import { releaseFocusOnLeave } from './screen-leave';
@@ -110,14 +110,22 @@ export class AppComponent implements OnInit, MenuHost {
   ngOnInit(): void {
     void this.getTokenCheckLogin();
     // Not part of the first screen: loaded beside it.
-    void import('./providers/offline/offline-shell').then((m) => m.startOfflineShell(this.injector));
+    // A fetch that fails is tried again when the next screen shows.
+    const nextScreen = this.router.events.pipe(filter((e) => e instanceof NavigationEnd));
+    startWhenLoaded(
+      lazyPart(() => import('./providers/offline/offline-shell')),
+      (m) => m.startOfflineShell(this.injector),
+      nextScreen,
+    );
     // Followed searches are checked well after the start, never on its path (10 s).
     this.afterStart.whenSettled(() =>
       setTimeout(
         () =>
-          void import('./saved-searches/search-checks')
-            .then((m) => m.startSearchChecks(this.injector))
-            .catch(() => undefined),
+          startWhenLoaded(
+            lazyPart(() => import('./saved-searches/search-checks')),
+            (m) => m.startSearchChecks(this.injector),
+            nextScreen,
+          ),
         10_000,
       ),
     );
@@ -137,6 +145,9 @@ export class AppComponent implements OnInit, MenuHost {
     await this.initializeApp();
   }
 
+  /** The first screen's code fetched ahead; settles either way (tests wait for it). */
+  firstScreenCode: Promise<void> = Promise.resolve();
+
   async initializeApp(): Promise<void> {
     try {
       await this.platform.ready();
@@ -152,7 +163,10 @@ export class AppComponent implements OnInit, MenuHost {
             import('@ionic/angular/loading-controller'),
           ]
         : [import('./pages/login/login.page')];
-      void Promise.all(ahead).catch(() => undefined);
+      this.firstScreenCode = Promise.all(ahead).then(
+        () => undefined,
+        () => undefined,
+      );
       // Nothing to slide in from: the first screen is shown as it is.
       await this.nav.navigateRoot(home ? 'app/tabs/newtenders' : 'login', {
         replaceUrl: true,

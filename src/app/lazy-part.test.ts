@@ -5,7 +5,7 @@ import { LoadingController, ModalController, NavController, Platform } from '@io
 import { Subject } from 'rxjs';
 import { cardFakes } from '../testing/cards/fakes';
 import { AppComponent } from './app.component';
-import { failNextLazyFetches, lazyPart } from './lazy-part';
+import { failNextLazyFetches, lazyPart, startWhenLoaded } from './lazy-part';
 import { TenderDetailsPage } from './modals/tender-details/tender-details.page';
 import { Clock } from './platform/clock';
 import { DeviceCalendar } from './platform/device-calendar';
@@ -45,6 +45,35 @@ describe('lazyPart', () => {
     const both = await Promise.allSettled([part(), part()]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     await Promise.all([part(), part()]);
+    expect(fetches).toBe(1);
+  });
+});
+
+describe('startWhenLoaded', () => {
+  afterEach(() => failNextLazyFetches(0));
+
+  it('starts once the code is in: a failed fetch is tried at each next screen until it loads', async () => {
+    const screens = new Subject<void>();
+    let fetches = 0;
+    const started: number[] = [];
+    failNextLazyFetches(2);
+    startWhenLoaded(
+      lazyPart(async () => ++fetches),
+      (n) => started.push(n),
+      screens,
+    );
+    await new Promise((r) => setTimeout(r));
+    expect(started).toEqual([]);
+    screens.next();
+    await new Promise((r) => setTimeout(r));
+    expect(started).toEqual([]);
+    screens.next();
+    await new Promise((r) => setTimeout(r));
+    expect(started).toEqual([1]);
+    screens.next();
+    screens.next();
+    await new Promise((r) => setTimeout(r));
+    expect(started).toEqual([1]);
     expect(fetches).toBe(1);
   });
 });

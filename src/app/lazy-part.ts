@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 let failing = 0;
 
 /**
@@ -27,4 +29,21 @@ function fetchPart<T>(load: () => Promise<T>): Promise<T> {
 /** For tests: the next `count` fetches of lazy code fail, as on a dropped connection. */
 export function failNextLazyFetches(count: number): void {
   failing = count;
+}
+
+/**
+ * Starts a part that runs beside the screens once its code is in. A failed fetch is tried
+ * again at the next `retry` (the next screen shown), until it loads; it starts once.
+ */
+export function startWhenLoaded<T>(
+  part: () => Promise<T>,
+  start: (loaded: T) => void,
+  retry: Observable<unknown>,
+): void {
+  part().then(start, () => {
+    const sub = retry.subscribe(() => {
+      sub.unsubscribe();
+      startWhenLoaded(part, start, retry);
+    });
+  });
 }
