@@ -2,8 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -118,7 +116,6 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly clock = inject(Clock);
-  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   /** The results, or the line saying there are none: what a search brings into view. */
   private readonly outcome = viewChild<string, ElementRef<HTMLElement>>('outcome', { read: ElementRef });
@@ -301,7 +298,8 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
     this.tenders.set(list.length === 0 ? null : list);
     this.noResults.set(list.length === 0);
     if (list.length === 0) this.loading.presentToast(ADVANCE_TEXTS.none);
-    afterNextRender({ read: () => void this.bringIntoView() }, { injector: this.injector });
+    // The next frame: the list is drawn by then (change detection runs ahead of it).
+    requestAnimationFrame(() => void this.bringIntoView());
   }
 
   /**
