@@ -6,10 +6,11 @@
  *   PORT=…   the server's port (default 8190); the app is served on the next one, where
  *            the build looks for its server one port below its own.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, integer, readSettings } from '../server/src/config.ts';
+import { run } from './children.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DIST = 'dist/preview';
@@ -36,45 +37,11 @@ const built = spawnSync(
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const children: ChildProcess[] = [];
-let stopping = false;
 const waiting = new Set(['server', 'app']);
-
-function run(name: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp): void {
-  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  for (const [stream, out] of [
-    [child.stdout!, process.stdout],
-    [child.stderr!, process.stderr],
-  ] as const) {
-    stream.on('data', (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n').filter(Boolean)) {
-        out.write(`[${name}] ${line}\n`);
-        if (ready.test(line) && waiting.delete(name) && waiting.size === 0) announce();
-      }
-    });
-  }
-  child.on('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
-    stop(code ?? 1);
-  });
-  children.push(child);
-}
-
-function stop(code = 0): void {
-  if (stopping) return;
-  stopping = true;
-  const alive = children.filter((c) => c.exitCode === null && c.signalCode === null);
-  if (alive.length === 0) process.exit(code);
-  let left = alive.length;
-  for (const child of alive) {
-    child.once('exit', () => {
-      if (--left === 0) process.exit(code);
-    });
-    child.kill('SIGTERM');
-  }
-  setTimeout(() => process.exit(code), 5000).unref();
-}
+/** Announces once both have said they are ready. */
+const readyOn = (name: string, ready: RegExp) => (line: string) => {
+  if (ready.test(line) && waiting.delete(name) && waiting.size === 0) announce();
+};
 
 function announce(): void {
   const password =
@@ -93,18 +60,17 @@ function announce(): void {
 `);
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-
 run(
   'server',
-  [`${root}server/src/main.ts`],
+  `${root}server/src/main.ts`,
+  [],
   {
     ...process.env,
     PORT: String(PORT),
     PLOVERCREST_ORIGINS: process.env['PLOVERCREST_ORIGINS'] || `${app},http://localhost:${APP_PORT}`,
     PLOVERCREST_PUBLIC_URL: process.env['PLOVERCREST_PUBLIC_URL'] || `${server}/`,
   },
-  /listening on/,
+  readyOn('server', /listening on/),
+  root,
 );
-run('app', [`${root}e2e/serve-app.ts`, DIST, String(APP_PORT)], process.env, /app on/);
+run('app', `${root}e2e/serve-app.ts`, [DIST, String(APP_PORT)], process.env, readyOn('app', /app on/), root);

@@ -2,11 +2,10 @@
  * npm start: the stand-in server (seeding its database on first start) and the app's
  * development server side by side. Ctrl-C stops both.
  */
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, integer, readSettings } from '../server/src/config.ts';
+import { run } from './children.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let settings: ReturnType<typeof readSettings>;
@@ -19,64 +18,6 @@ try {
   console.error((err as Error).message);
   process.exit(1);
 }
-const children: ChildProcess[] = [];
-let stopping = false;
-
-/** Runs a Node script with this Node (the machine's own may be older), prefixing its output. */
-function run(
-  name: string,
-  script: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  onLine: (line: string) => void,
-): ChildProcess {
-  const child = spawn(process.execPath, [script, ...args], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const relay = (stream: NodeJS.ReadableStream, out: NodeJS.WriteStream) => {
-    let rest = '';
-    stream.on('data', (chunk: Buffer) => {
-      const lines = (rest + chunk.toString()).split('\n');
-      rest = lines.pop()!;
-      for (const line of lines) {
-        out.write(`[${name}] ${line}\n`);
-        onLine(line);
-      }
-    });
-  };
-  relay(child.stdout!, process.stdout);
-  relay(child.stderr!, process.stderr);
-  child.on('exit', (code, signal) => {
-    if (stopping) return;
-    console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
-    stop(code ?? 1);
-  });
-  children.push(child);
-  return child;
-}
-
-function stop(code = 0): void {
-  if (stopping) return;
-  stopping = true;
-  const alive = children.filter((c) => c.exitCode === null && c.signalCode === null);
-  if (alive.length === 0) process.exit(code);
-  let left = alive.length;
-  for (const child of alive) {
-    child.once('exit', () => {
-      if (--left === 0) process.exit(code);
-    });
-    child.kill('SIGTERM');
-  }
-  setTimeout(() => {
-    for (const child of alive) child.kill('SIGKILL');
-    process.exit(code);
-  }, 5000).unref();
-}
-
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
 
 const ng = `${root}node_modules/.bin/ng`;
 let serverUrl: string | null = null;
@@ -109,14 +50,21 @@ const serverEnv = {
   ...process.env,
   PLOVERCREST_TRUST_PROXY: process.env.PLOVERCREST_TRUST_PROXY || '127.0.0.1,::1',
 };
-run('server', `${root}server/src/main.ts`, [], serverEnv, (line) => {
-  const m = /listening on (http:\/\/\S+)/.exec(line);
-  if (m && !serverUrl) {
-    serverUrl = m[1]!;
-    startApp(serverUrl);
-    announce();
-  }
-});
+run(
+  'server',
+  `${root}server/src/main.ts`,
+  [],
+  serverEnv,
+  (line) => {
+    const m = /listening on (http:\/\/\S+)/.exec(line);
+    if (m && !serverUrl) {
+      serverUrl = m[1]!;
+      startApp(serverUrl);
+      announce();
+    }
+  },
+  root,
+);
 
 /** The development server, once the server's address is known: its proxy passes requests on there. */
 function startApp(server: string): void {
@@ -137,5 +85,6 @@ function startApp(server: string): void {
         announce();
       }
     },
+    root,
   );
 }
