@@ -3,7 +3,7 @@
 // feed's last card clear of the favourites button. Each journey runs in both palettes.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { recordRequests, startAsStoredMember, toast } from './support';
+import { pullDown, recordRequests, startAsStoredMember, toast } from './support';
 
 /** What the journeys use of the toolkit's scrolling content. */
 interface Content {
@@ -30,29 +30,6 @@ function holdRequests(page: Page, url: string, when: (r: Record<string, unknown>
     await route.fallback();
   });
   return () => release();
-}
-
-/**
- * A finger drag down from near the top of `screen`'s list, as on a phone's touch screen:
- * the toolkit's refresher sees real touch events.
- */
-async function pullDown(page: Page, screen: Locator) {
-  const content = screen.locator('ion-content').first();
-  // Set up once its content is ready; the gesture comes a moment later, as does the end of
-  // a screen's entering animation.
-  await expect(content.locator('ion-refresher.refresher-native')).toBeAttached();
-  await page.waitForTimeout(400);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 22 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The refresher's own spinner is showing. */

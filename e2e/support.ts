@@ -1,5 +1,5 @@
 // Shared helpers of the end-to-end journeys.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const SITE = `http://127.0.0.1:${process.env['E2E_PORT_BASE'] ?? 8181}/`;
 export const API = `${SITE}api/`;
@@ -144,4 +144,27 @@ export const nothingLeft = { selection: 'none', focusOnField: false, focusInScre
 
 function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * A finger drag down from near the top of `screen`'s list, as on a phone's touch screen:
+ * the toolkit's refresher sees real touch events.
+ */
+export async function pullDown(page: Page, screen: Locator) {
+  const content = screen.locator('ion-content').first();
+  // Set up once its content is ready; the gesture comes a moment later, as does the end of
+  // a screen's entering animation.
+  await expect(content.locator('ion-refresher.refresher-native')).toBeAttached();
+  await page.waitForTimeout(400);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 22 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -2,7 +2,7 @@
 // answered, the empty-list lines, the advanced search's results in view, the feed's end.
 // npx playwright test --config e2e/shots/shots.config.ts list-habits
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { startAsStoredMember, toast } from '../support';
+import { pullDown, startAsStoredMember, toast } from '../support';
 
 const dir = `${process.env['SHOTS_DIR'] ?? '/tmp/shots'}/list-habits`;
 const CORS = { 'access-control-allow-origin': '*' };
@@ -19,24 +19,6 @@ async function settle(page: Page) {
   await page.waitForTimeout(700);
 }
 
-/** A finger drag down from near the top of the feed's list. */
-async function pullDown(page: Page) {
-  const content = feed(page).locator('ion-content');
-  await expect(content.locator('ion-refresher.refresher-native')).toBeAttached();
-  await page.waitForTimeout(400);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 22 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 for (const dark of [false, true]) {
   const suffix = dark ? 'dark' : 'light';
 
@@ -49,7 +31,7 @@ for (const dark of [false, true]) {
       await new Promise((r) => setTimeout(r, 3000));
       await route.fallback();
     });
-    await pullDown(page);
+    await pullDown(page, feed(page));
     await expect(feed(page).locator('ion-refresher.refresher-refreshing')).toBeAttached();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/feed-refreshing-${suffix}.png` });
