@@ -107,8 +107,15 @@ export class DurableValues {
     };
     try {
       if (this.legacyKeys().length > 0) {
-        if ((await transact(db, 'readonly', (s) => s.get(MOVED))) === undefined) await this.moveIn(db);
-        else await this.syncMirror(db);
+        // One read of the whole store (a handful of keys): the mark and what to mirror.
+        let values: IDBRequest<unknown[]> | undefined;
+        const keys = await transact(db, 'readonly', (s) => {
+          values = s.getAll();
+          return s.getAllKeys();
+        });
+        const held = new Map(keys.map((k, i) => [k, values!.result[i]] as const));
+        if (!held.has(MOVED)) await this.moveIn(db);
+        else this.syncMirror(held);
       }
     } catch (e) {
       db.close();
@@ -129,13 +136,11 @@ export class DurableValues {
   }
 
   /** Puts right what a crash left the mirror out of step with. */
-  private async syncMirror(db: IDBDatabase): Promise<void> {
-    const keys = this.legacyKeys().map((k) => k.slice(LEGACY_PREFIX.length));
-    const texts = await Promise.all(keys.map((k) => transact(db, 'readonly', (s) => s.get(k))));
-    keys.forEach((k, i) => {
-      const text = texts[i];
-      this.mirror(k, typeof text === 'string' ? text : null);
-    });
+  private syncMirror(held: ReadonlyMap<IDBValidKey, unknown>): void {
+    for (const k of this.legacyKeys()) {
+      const text = held.get(k.slice(LEGACY_PREFIX.length));
+      this.mirror(k.slice(LEGACY_PREFIX.length), typeof text === 'string' ? text : null);
+    }
   }
 
   private mirror(key: string, text: string | null): void {
