@@ -1,31 +1,67 @@
-// Angular's application build, and then one line on top of the start-up script: V8's hint
-// that all the file's functions run at load. A fresh web view then compiles the bundle while
-// it streams in, off the main thread, instead of function by function as start-up first calls
-// them. Only the start-up script: much of a lazily loaded screen's code never runs, and
-// compiling all of it eagerly was measured slower for the sign-in screen. Added after the
-// build, since its last minifying pass drops every comment; the service worker's hash of the
-// file follows.
+// Angular's application build, and then two changes to what it wrote:
+//
+// - One line on top of the start-up script: V8's hint that all the file's functions run at
+//   load. A fresh web view then compiles the bundle while it streams in, off the main thread,
+//   instead of function by function as start-up first calls them. Only the start-up script:
+//   much of a lazily loaded screen's code never runs, and compiling all of it eagerly was
+//   measured slower for the sign-in screen. Added after the build, since its last minifying
+//   pass drops every comment.
+// - index.html starts the app from one small script, after the first frame: index.html's own
+//   first paint is drawn before anything else is fetched or run, and a script that arrived
+//   before that frame (fast networks, the worker's cache) no longer holds it back.
+// - That script names the first screen's code as module preloads beside the start-up
+//   script, so that the browser fetches it all at once instead of in waves (start-up script,
+//   then the screen's chunk, then that chunk's imports...), a round trip each on a phone
+//   network. Which screen comes first depends on the stored user, so the script picks the set
+//   by the localStorage mirror of the stored user; a wrong guess costs only a download.
+//
+// The service worker's hashes of both files follow.
 const { createHash } = require('node:crypto');
-const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
+/**
+ * The modules each start shows first (by source), found by tracing cold starts; the chunks
+ * that they import statically come along. The toolkit's parts are those its app root and
+ * router outlet load at once; their names change only with the toolkit's version (the build
+ * warns then). The carousel and the busy overlay's controller of the sign-in screen are not
+ * here: they load after the form is up.
+ */
+const FIRST_SCREENS = {
+  any: [
+    'node_modules/@ionic/core/components/p-CaLdTi8C.js',
+    'node_modules/@ionic/core/components/p-D0YpjgON.js',
+    'node_modules/@ionic/core/components/p-DNT7yQ4z.js',
+    'node_modules/@ionic/core/components/p-DrzCm5Hh.js',
+    'node_modules/@ionic/core/components/p-BXD1texH.js',
+  ],
+  member: [
+    'src/app/pages/tabs-page/tabs.page.ts',
+    'src/app/pages/newtenders/newtenders.page.ts',
+    'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js',
+  ],
+  guest: ['src/app/pages/login/login.page.ts'],
+};
+/** The key-value store's localStorage mirror of the stored user (see key-value-store.ts). */
+const STORED_USER_MIRROR = 'CapacitorStorage.userdata';
+
 function browserDir(outputPath, root) {
   const o = typeof outputPath === 'string' ? { base: outputPath } : outputPath;
   return join(resolve(root, o.base), o.browser ?? 'browser');
 }
 
-function addCompileHint(dir) {
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) return;
-  const main = readFileSync(index, 'utf8').match(/<script src="([\w.-]+\.js)" type="module"/)?.[1];
-  if (!main) return;
+function mainScript(html) {
+  return html.match(/<script src="([\w.-]+\.js)" type="module"/)?.[1];
+}
+
+function addCompileHint(dir, main) {
   const file = join(dir, main);
   const code = readFileSync(file, 'utf8');
-  if (code.startsWith(HINT)) return;
+  if (code.startsWith(HINT)) return false;
   writeFileSync(file, HINT + code);
   if (existsSync(`${file}.map`)) {
     // Every generated line moves down by the one added.
@@ -33,22 +69,105 @@ function addCompileHint(dir) {
     map.mappings = `;${map.mappings}`;
     writeFileSync(`${file}.map`, JSON.stringify(map));
   }
-  const ngsw = join(dir, 'ngsw.json');
-  if (existsSync(ngsw)) {
-    const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
-    const sha1 = createHash('sha1')
-      .update(HINT + code)
-      .digest('hex');
-    for (const key of Object.keys(manifest.hashTable ?? {})) {
-      if (key.endsWith(`/${main}`)) manifest.hashTable[key] = sha1;
+  return true;
+}
+
+/** The chunks of each start's first screen, from the build's metafile. */
+function firstScreenChunks(metafile, initial, warn) {
+  const outputs = metafile.outputs;
+  const byEntry = new Map();
+  for (const [file, out] of Object.entries(outputs)) if (out.entryPoint) byEntry.set(out.entryPoint, file);
+  const sets = {};
+  for (const [start, entries] of Object.entries(FIRST_SCREENS)) {
+    const found = new Set();
+    const visit = (file) => {
+      if (found.has(file) || initial.has(file) || !outputs[file]) return;
+      found.add(file);
+      for (const i of outputs[file].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+    };
+    for (const entry of entries) {
+      const file = byEntry.get(entry);
+      if (file) visit(file);
+      else warn(`first screen's module not in the build, so not preloaded: ${entry}`);
     }
-    writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
+    sets[start] = [...found].sort();
   }
+  // What every start loads needs no second mention.
+  const any = new Set(sets.any);
+  for (const start of ['member', 'guest']) sets[start] = sets[start].filter((f) => !any.has(f));
+  return sets;
+}
+
+/**
+ * The page's one start script: once the first frame is drawn, the first screen's module
+ * preloads and the start-up script, all at once.
+ */
+function startScript(main, sets) {
+  const list = (files) => JSON.stringify(files);
+  return (
+    '<script>(function(d,w){var p=' +
+    list(sets.any) +
+    ',m;try{' +
+    // In the phone shells the stored user is not in localStorage: only what every start needs.
+    'if(!(w.Capacitor&&w.Capacitor.isNativePlatform&&w.Capacitor.isNativePlatform()))' +
+    `m=w.localStorage.getItem(${JSON.stringify(STORED_USER_MIRROR)})!==null?` +
+    list(sets.member) +
+    ':' +
+    list(sets.guest) +
+    '}catch(e){}var s=d.createElement("script");function go(){if(s.parentNode)return;' +
+    'p.concat(m||[]).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.href=h;d.head.appendChild(l)});' +
+    `s.type="module";s.src=${JSON.stringify(main)};d.body.appendChild(s)}` +
+    // A tab opened in the background draws no frame: the timer starts it there.
+    'w.requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,100)})(document,window)</script>'
+  );
+}
+
+function addPreloads(dir, base, main, warn) {
+  const statsFile = join(base, 'browser-stats.json');
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag = new RegExp(`<script src="${main.replace(/[.]/g, '\\.')}" type="module"></script>`);
+  if (!existsSync(statsFile) || !tag.test(html)) return false;
+  const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const initial = new Set([
+    main,
+    ...[...html.matchAll(/(?:href|src)="([\w.-]+\.(?:js|css))"/g)].map((m) => m[1]),
+  ]);
+  writeFileSync(index, html.replace(tag, startScript(main, firstScreenChunks(metafile, initial, warn))));
+  return true;
+}
+
+function rehash(dir, files) {
+  const ngsw = join(dir, 'ngsw.json');
+  if (!files.length || !existsSync(ngsw)) return;
+  const manifest = JSON.parse(readFileSync(ngsw, 'utf8'));
+  for (const name of files) {
+    const sha1 = createHash('sha1')
+      .update(readFileSync(join(dir, name)))
+      .digest('hex');
+    for (const key of Object.keys(manifest.hashTable ?? {}))
+      if (key.endsWith(`/${name}`)) manifest.hashTable[key] = sha1;
+  }
+  writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
 }
 
 module.exports = createBuilder(async function* (options, context) {
-  for await (const result of buildApplication(options, context)) {
-    if (result.success) addCompileHint(browserDir(options.outputPath, context.workspaceRoot));
+  // The metafile tells which chunks a first screen needs; kept only if it was asked for.
+  for await (const result of buildApplication({ ...options, statsJson: true }, context)) {
+    if (result.success) {
+      const o = typeof options.outputPath === 'string' ? { base: options.outputPath } : options.outputPath;
+      const base = resolve(context.workspaceRoot, o.base);
+      const dir = browserDir(options.outputPath, context.workspaceRoot);
+      const index = join(dir, 'index.html');
+      const main = existsSync(index) ? mainScript(readFileSync(index, 'utf8')) : undefined;
+      if (main) {
+        const changed = [];
+        if (addCompileHint(dir, main)) changed.push(main);
+        if (addPreloads(dir, base, main, (m) => context.logger.warn(m))) changed.push('index.html');
+        rehash(dir, changed);
+      }
+      if (!options.statsJson) rmSync(join(base, 'browser-stats.json'), { force: true });
+    }
     yield result;
   }
 });
