@@ -117,8 +117,10 @@ function startScript(main, sets) {
     '}catch(e){}var s=d.createElement("script");function go(){if(s.parentNode)return;' +
     'p.concat(m||[]).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.href=h;d.head.appendChild(l)});' +
     `s.type="module";s.src=${JSON.stringify(main)};d.body.appendChild(s)}` +
-    // A tab opened in the background draws no frame: the timer starts it there.
-    'w.requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,100)})(document,window)</script>'
+    // Started by the first paint's timing entry (the first frame that showed the brand); a
+    // browser without it, or a tab opened in the background, which draws no frame, by the timer.
+    'try{new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){}' +
+    'setTimeout(go,100)})(document,window)</script>'
   );
 }
 
