@@ -97,7 +97,7 @@ export function startWebHost(dir: string, port: number, host = '127.0.0.1') {
       res.writeHead(304, headers).end();
       return;
     }
-    let out = body;
+    let out: Buffer = body;
     if (COMPRESSIBLE.has(ext)) {
       headers['vary'] = 'Accept-Encoding';
       const encoding = pickEncoding(req.headers['accept-encoding']);
