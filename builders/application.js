@@ -16,9 +16,17 @@
 //   by the localStorage mirror of the stored user; a wrong guess costs only a download.
 //
 // The service worker's hashes of both files follow.
+//
+// And one change to how the code is bundled: the toolkit's shared index re-exports its form
+// controls' value accessor, which needs @angular/forms. The bundler puts every module that
+// the start-up script can reach into that script, re-exports included, so the start-up
+// script carried the forms package that only lazy screens with inputs use. The start-up
+// code gets the index without that re-export; the toolkit's own form controls (the only
+// importers that use it) get the whole index.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { join, resolve } = require('node:path');
+const { createRequire } = require('node:module');
+const { dirname, join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
@@ -27,7 +35,7 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * The modules each start shows first (by source), found by tracing cold starts; the chunks
  * that they import statically come along. The toolkit's parts are those its app root and
- * router outlet load at once; their names change only with the toolkit's version (the build
+ * router outlet load at start; their names change only with the toolkit's version (the build
  * warns then). The carousel and the busy overlay's controller of the sign-in screen are not
  * here: they load after the form is up.
  */
@@ -38,6 +46,9 @@ const FIRST_SCREENS = {
     'node_modules/@ionic/core/components/p-DNT7yQ4z.js',
     'node_modules/@ionic/core/components/p-DrzCm5Hh.js',
     'node_modules/@ionic/core/components/p-BXD1texH.js',
+    // The app root's keyboard assist and focus-visible, which it fetches once it has loaded.
+    'node_modules/@ionic/core/components/p-D7-vHX0A.js',
+    'node_modules/@ionic/core/components/p-BmVRXR1y.js',
   ],
   member: [
     'src/app/pages/tabs-page/tabs.page.ts',
@@ -99,8 +110,8 @@ function firstScreenChunks(metafile, initial, warn) {
 }
 
 /**
- * The page's one start script: once the first frame is drawn, the first screen's module
- * preloads and the start-up script, all at once.
+ * The page's one start script: once the first frame is drawn, the start-up script and the
+ * first screen's module preloads, all at once.
  */
 function startScript(main, sets) {
   const list = (files) => JSON.stringify(files);
@@ -115,8 +126,10 @@ function startScript(main, sets) {
     ':' +
     list(sets.guest) +
     '}catch(e){}var s=d.createElement("script");function go(){if(s.parentNode)return;' +
-    'p.concat(m||[]).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.href=h;d.head.appendChild(l)});' +
-    `s.type="module";s.src=${JSON.stringify(main)};d.body.appendChild(s)}` +
+    // The start-up script first: the browser asks for files in this order, and a host that
+    // speaks HTTP/1.1 serves six at a time.
+    `s.type="module";s.src=${JSON.stringify(main)};d.body.appendChild(s);` +
+    'p.concat(m||[]).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.href=h;d.head.appendChild(l)})}' +
     // Started by the first paint's timing entry (the first frame that showed the brand); a
     // browser without it, or a tab opened in the background, which draws no frame, by the timer.
     'try{new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){}' +
@@ -153,9 +166,38 @@ function rehash(dir, files) {
   writeFileSync(ngsw, JSON.stringify(manifest, null, 2));
 }
 
+const SHARED_INDEX = '@ionic/angular/common';
+const ACCESSORS = "export * from './directives/control-value-accessors';";
+
+/** The shared index without the value accessor, for every importer that does not use it. */
+function sharedIndexPlugin(root) {
+  const index = createRequire(join(root, 'package.json')).resolve(SHARED_INDEX);
+  const usesAccessor = new Map();
+  return {
+    name: 'shared-index-without-forms',
+    setup(build) {
+      build.onResolve({ filter: /^@ionic\/angular\/common$/ }, (args) => {
+        let uses = usesAccessor.get(args.importer);
+        if (uses === undefined) {
+          uses = existsSync(args.importer) && /\bValueAccessor\b/.test(readFileSync(args.importer, 'utf8'));
+          usesAccessor.set(args.importer, uses);
+        }
+        // Not a .js path: the framework's own loader of .js files would read the file as it is.
+        return uses ? { path: index } : { path: `${index}.without-forms`, namespace: 'shared-index-lite' };
+      });
+      build.onLoad({ filter: /.*/, namespace: 'shared-index-lite' }, () => {
+        const code = readFileSync(index, 'utf8');
+        // A toolkit whose index reads otherwise is bundled as it is.
+        return { contents: code.replace(ACCESSORS, ''), resolveDir: dirname(index), loader: 'js' };
+      });
+    },
+  };
+}
+
 module.exports = createBuilder(async function* (options, context) {
+  const extensions = { codePlugins: [sharedIndexPlugin(context.workspaceRoot)] };
   // The metafile tells which chunks a first screen needs; kept only if it was asked for.
-  for await (const result of buildApplication({ ...options, statsJson: true }, context)) {
+  for await (const result of buildApplication({ ...options, statsJson: true }, context, extensions)) {
     if (result.success) {
       const o = typeof options.outputPath === 'string' ? { base: options.outputPath } : options.outputPath;
       const base = resolve(context.workspaceRoot, o.base);
