@@ -29,26 +29,24 @@ export class AfterStart {
   firstScreenDrawn(): void {
     if (this.reported) return;
     this.reported = true;
-    // After the frame that shows it and the pictures it shows, then in the first idle moment.
+    // After the frame that shows it, and the frame that shows its pictures, then in the first
+    // idle moment.
     const idle = (fn: () => void) =>
       this.win?.requestIdleCallback
         ? this.win.requestIdleCallback(fn, { timeout: 1500 })
         : setTimeout(fn, 50);
     const next = (fn: () => void) =>
       (this.win?.requestAnimationFrame ?? ((f) => setTimeout(f, 16)))(() => setTimeout(fn));
-    next(() => void this.picturesIn().then(() => idle(() => this.settle())));
+    next(() => void this.picturesIn().then(() => next(() => idle(() => this.settle()))));
   }
 
   /** The page's pictures still loading, or the grace, whichever ends first. */
   private picturesIn(): Promise<void> {
-    const loading = [...this.doc.images].filter((img) => img.src && !img.complete);
+    const loading = [...this.doc.images].filter((img) => img.src);
     if (!loading.length) return Promise.resolve();
-    const loaded = loading.map(
-      (img) =>
-        new Promise<void>((done) => {
-          img.addEventListener('load', () => done(), { once: true });
-          img.addEventListener('error', () => done(), { once: true });
-        }),
+    // Decoded, not merely loaded: drawn in the next frame.
+    const loaded = loading.map((img) =>
+      (img.decode ? img.decode() : Promise.resolve()).catch(() => undefined),
     );
     return Promise.race([
       Promise.all(loaded).then(() => undefined),
