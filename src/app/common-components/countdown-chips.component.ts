@@ -18,7 +18,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c0.color + ' ' + c0.state"
-      [attr.aria-label]="c0.caption + ': ' + c0.text"
+      [attr.aria-label]="c0.name"
       (click)="showtoolTip(c0.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c0.label"></span>
@@ -28,7 +28,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c1.color + ' ' + c1.state"
-      [attr.aria-label]="c1.caption + ': ' + c1.text"
+      [attr.aria-label]="c1.name"
       (click)="showtoolTip(c1.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c1.label"></span>
@@ -38,7 +38,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c2.color + ' ' + c2.state"
-      [attr.aria-label]="c2.caption + ': ' + c2.text"
+      [attr.aria-label]="c2.name"
       (click)="showtoolTip(c2.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c2.label"></span>
