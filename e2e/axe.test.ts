@@ -99,10 +99,17 @@ for (const [size, viewport] of Object.entries(SIZES)) {
         found.push(...(await scan(page, dark, 'member menu')));
         if (size === 'phone') await page.locator('ion-menu').evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
 
-        await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+        await page.locator('app-newtenders ion-searchbar input').fill('bridge');
+        await page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();
         const keyword = page.locator('app-tender-list-keyword');
         await expect(keyword.locator('app-tender-item').first()).toBeVisible();
         found.push(...(await scan(page, dark, 'keyword results')));
+        await keyword.getByRole('button', { name: 'Follow', exact: true }).click();
+        const question = page.locator('ion-alert');
+        await expect(question.getByRole('button', { name: 'Not now' })).toBeVisible();
+        found.push(...(await scan(page, dark, 'alerts question')));
+        await question.getByRole('button', { name: 'Not now' }).click();
+        await expect(question).toHaveCount(0);
         await keyword.getByRole('button', { name: 'Close' }).click();
         await expect(keyword).toHaveCount(0);
 

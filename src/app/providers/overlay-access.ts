@@ -51,6 +51,15 @@ export function startOverlayAccess(doc: Document): void {
     },
     true,
   );
+  // A title drawn only as the overlay shows still names it.
+  doc.addEventListener(
+    'didPresent',
+    (e) => {
+      const el = overlayOf(e);
+      if (el) nameDialog(el);
+    },
+    true,
+  );
   // Uncovered as soon as it starts to close, so that focus can go back to its opener.
   doc.addEventListener(
     'willDismiss',
