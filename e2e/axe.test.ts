@@ -33,7 +33,10 @@ const openMenu = async (page: Page) => {
   await expect(page.locator('ion-menu').getByText('Tariff Plans', { exact: true })).toBeVisible();
 };
 const closeTop = (page: Page, sel: string) =>
-  page.locator(sel).last().evaluate((m) => (m as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  page
+    .locator(sel)
+    .last()
+    .evaluate((m) => (m as unknown as { dismiss(): Promise<boolean> }).dismiss());
 
 for (const [size, viewport] of Object.entries(SIZES)) {
   for (const dark of [false, true]) {
@@ -97,7 +100,10 @@ for (const [size, viewport] of Object.entries(SIZES)) {
         found.push(...(await scan(page, dark, 'member feed')));
         await openMenu(page);
         found.push(...(await scan(page, dark, 'member menu')));
-        if (size === 'phone') await page.locator('ion-menu').evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
+        if (size === 'phone')
+          await page
+            .locator('ion-menu')
+            .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
 
         await page.locator('app-newtenders ion-searchbar input').fill('bridge');
         await page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();

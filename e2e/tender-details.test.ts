@@ -118,7 +118,12 @@ test.describe('tender details and notice viewer', () => {
     await expect(details.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
 
     await details.getByRole('button', { name: 'Close' }).click();
-    await (await feedCards(page)).first().getByRole('button', { name: /^Image: / }).click();
+    await (
+      await feedCards(page)
+    )
+      .first()
+      .getByRole('button', { name: /^Image: / })
+      .click();
     const viewer = page.locator('app-tender-image-modal');
     await expect(viewer.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeDisabled();

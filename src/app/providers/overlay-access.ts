@@ -13,7 +13,9 @@ export function startOverlayAccess(doc: Document): void {
   const update = () => {
     for (let i = open.length - 1; i >= 0; i--) if (!open[i]!.isConnected) open.splice(i, 1);
     const top = open.at(-1);
-    const covered = new Set<Element>(open.slice(0, -1).filter((el) => !top?.contains(el) && !el.contains(top!)));
+    const covered = new Set<Element>(
+      open.slice(0, -1).filter((el) => !top?.contains(el) && !el.contains(top!)),
+    );
     if (top) {
       const root = top.closest('ion-app') ?? doc.body;
       for (const el of Array.from(root.children)) {

@@ -8,6 +8,7 @@ type MenuElement = HTMLElement & { close(animated?: boolean): Promise<boolean> }
 
 export function startMenuAccess(doc: Document): void {
   let opener: HTMLElement | null = null;
+  let lastOutside: HTMLElement | null = null;
   let backwards = false;
 
   const openMenu = (): MenuElement | null => {
@@ -17,16 +18,21 @@ export function startMenuAccess(doc: Document): void {
 
   doc.addEventListener('ionWillOpen', (e) => {
     if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
-    opener = deepActive(doc);
+    // The toolkit has let go of focus by now: the opener is what last had it.
+    opener = lastOutside;
   });
 
   doc.addEventListener('ionDidClose', (e) => {
     if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
+    const menu = e.target;
     const back = opener;
     opener = null;
-    const now = deepActive(doc);
-    const lost = !now || now === doc.body || e.target.contains(hostOf(now));
-    if (back?.isConnected && lost && back.checkVisibility()) back.focus();
+    // After the toolkit has finished with the closed menu's focus.
+    setTimeout(() => {
+      const now = deepActive(doc);
+      const lost = !now || now === doc.body || menu.contains(hostOf(now));
+      if (back?.isConnected && lost && back.checkVisibility()) back.focus();
+    });
   });
 
   doc.addEventListener(
@@ -40,6 +46,23 @@ export function startMenuAccess(doc: Document): void {
         void menu.close();
       } else if (e.key === 'Tab') {
         backwards = e.shiftKey;
+        // Round and round the entries: never onto the menu's own frame, never out of it.
+        const stops = focusStops(menu);
+        const at = deepActive(doc);
+        const first = stops[0];
+        const last = stops.at(-1);
+        const onFrame = !at || at === menu || at === doc.body || !menu.contains(hostOf(at));
+        const next = backwards
+          ? at === first || onFrame
+            ? last
+            : null
+          : at === last || (onFrame && at !== menu)
+            ? first
+            : null;
+        if (next) {
+          e.preventDefault();
+          next.focus();
+        }
       }
     },
     true,
@@ -49,7 +72,12 @@ export function startMenuAccess(doc: Document): void {
     'focusin',
     (e) => {
       const menu = openMenu();
-      if (!menu || !(e.target instanceof Node) || menu.contains(e.target)) return;
+      if (!menu) {
+        const at = deepActive(doc);
+        if (at && !at.closest('ion-menu') && !hostOf(at).closest('ion-menu')) lastOutside = at;
+        return;
+      }
+      if (!(e.target instanceof Node) || menu.contains(e.target)) return;
       const stops = focusStops(menu);
       const next = backwards ? stops.at(-1) : stops[0];
       next?.focus();
