@@ -9,6 +9,37 @@ import { COVERING_OVERLAYS } from './covering-overlays';
 export function startOverlayAccess(doc: Document): void {
   const open: Element[] = [];
   const madeInert = new Set<Element>();
+  // What had focus before each overlay (the busy overlay too), to give it back when the
+  // toolkit leaves focus on the page's body (an overlay closed before it had finished opening).
+  const before = new WeakMap<Element, HTMLElement>();
+  let lastFocused: HTMLElement | null = null;
+  doc.addEventListener(
+    'focusin',
+    () => {
+      const el = deepActive(doc);
+      if (el && !el.closest(`${COVERING_OVERLAYS}, ion-loading`)) lastFocused = el;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'willPresent',
+    (e) => {
+      if (e.target instanceof Element && lastFocused) before.set(e.target, lastFocused);
+    },
+    true,
+  );
+  doc.addEventListener(
+    'didDismiss',
+    (e) => {
+      const back = e.target instanceof Element ? before.get(e.target) : undefined;
+      if (!back) return;
+      setTimeout(() => {
+        const now = deepActive(doc);
+        if ((!now || now === doc.body) && back.isConnected && back.checkVisibility()) back.focus();
+      });
+    },
+    true,
+  );
 
   const update = () => {
     for (let i = open.length - 1; i >= 0; i--) if (!open[i]!.isConnected) open.splice(i, 1);
@@ -98,4 +129,10 @@ export function dialogTitle(overlay: Element): string {
     overlay.querySelector('ion-header ion-title') ??
     overlay.querySelector('h1, h2, ion-card-title');
   return (title?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function deepActive(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
 }
