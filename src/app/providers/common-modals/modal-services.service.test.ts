@@ -14,7 +14,12 @@ function setup() {
   const auth = {
     setTenderForDetail: vi.fn((t: { tender_No?: number }) => log.push(`slot ${t.tender_No}`)),
   };
-  const modal = { present: vi.fn(() => (log.push('present'), shown.promise)) };
+  // The modal's element, holding a button as its screen would.
+  const modal = Object.assign(document.createElement('ion-modal'), {
+    present: vi.fn(() => (log.push('present'), shown.promise)),
+  });
+  const button = modal.appendChild(document.createElement('button'));
+  button.addEventListener('click', () => log.push('button'));
   const modalCtrl = {
     create: vi.fn(async (opts: { component: { name: string }; componentProps?: unknown }) => {
       log.push(`create ${opts.component.name} ${JSON.stringify(opts.componentProps ?? null)}`);
@@ -27,7 +32,7 @@ function setup() {
       { provide: AuthTokenLoginService, useValue: auth },
     ],
   });
-  return { service: TestBed.inject(ModalServicesService), log, shown, modal, modalCtrl };
+  return { service: TestBed.inject(ModalServicesService), log, shown, modal, modalCtrl, button };
 }
 
 describe('ModalServicesService', () => {
@@ -60,5 +65,16 @@ describe('ModalServicesService', () => {
       `create ${AdvanceSearchPage.name} null`,
       'present',
     ]);
+  });
+
+  it('a tap while the modal slides in reaches none of its buttons; once it is shown, taps count', async () => {
+    const s = setup();
+    const opened = s.service.opentenderListkeyWord('bridge');
+    await vi.waitFor(() => expect(s.log).toContain('present'));
+    s.button.click();
+    s.shown.resolve();
+    await opened;
+    s.button.click();
+    expect(s.log.filter((l) => l === 'button')).toEqual(['button']);
   });
 });

@@ -52,7 +52,18 @@ export class ModalServicesService {
   ): Promise<HTMLIonModalElement> {
     const modalCtrl = await this.modalController();
     const modal = await modalCtrl.create({ ...options, component, componentProps });
-    await modal.present();
+    // A tap while the screen slides in was aimed at what stood there before (a second tap
+    // on the button that opened it): it must not reach the buttons that slide under it.
+    const aimedElsewhere = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    modal.addEventListener('click', aimedElsewhere, true);
+    try {
+      await modal.present();
+    } finally {
+      modal.removeEventListener('click', aimedElsewhere, true);
+    }
     return modal;
   }
 
