@@ -67,14 +67,33 @@ describe('ModalServicesService', () => {
     ]);
   });
 
-  it('a tap while the modal slides in reaches none of its buttons; once it is shown, taps count', async () => {
+  it('while the modal slides in, a tap again where the opening press went reaches none of its buttons', async () => {
     const s = setup();
+    const tap = (x: number, y: number, target: EventTarget = document.body) => {
+      target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }));
+    };
+    tap(362, 82);
     const opened = s.service.opentenderListkeyWord('bridge');
     await vi.waitFor(() => expect(s.log).toContain('present'));
+    s.log.push('same spot');
+    tap(365, 70, s.button);
+    s.log.push('elsewhere');
+    tap(362, 28, s.button);
+    s.log.push('keyboard');
     s.button.click();
     s.shown.resolve();
     await opened;
-    s.button.click();
-    expect(s.log.filter((l) => l === 'button')).toEqual(['button']);
+    s.log.push('shown');
+    tap(362, 82, s.button);
+    expect(s.log.slice(s.log.indexOf('same spot'))).toEqual([
+      'same spot',
+      'elsewhere',
+      'button',
+      'keyboard',
+      'button',
+      'shown',
+      'button',
+    ]);
   });
 });
