@@ -336,9 +336,21 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     void this.modals.openAdvanceSearch();
   }
 
+  /** A results screen is on its way: a press now would open a second one over it. */
+  private searchOpening = false;
+
   searchTenderBykeyWord(): void {
-    if (this.isLoggedin()) void this.modals.opentenderListkeyWord(this.queryText());
-    else void this.nav.navigateForward('login');
+    if (!this.isLoggedin()) {
+      void this.nav.navigateForward('login');
+      return;
+    }
+    if (this.searchOpening) return;
+    this.searchOpening = true;
+    // Once it is on screen it covers the button; a failed opening leaves the button to try again.
+    this.modals
+      .opentenderListkeyWord(this.queryText())
+      .catch(() => undefined)
+      .finally(() => (this.searchOpening = false));
   }
 
   countOf(summary: FeedSummary, tab: (typeof INDEX_TABS)[number]): number | undefined {
