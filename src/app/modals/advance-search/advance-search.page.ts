@@ -263,10 +263,10 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
       list = await behindOverlay(this.loading, ADVANCE_TEXTS.searching, () =>
         this.tendersService.advanceSearchTender(...args),
       );
-    } catch {
+    } catch (e) {
       if (ticket !== this.ticket) return;
       this.loading.presentToast(ADVANCE_TEXTS.failed);
-      this.firstLoad.fail(() => this.search(args, unset));
+      this.firstLoad.fail(() => this.search(args, unset), e);
       return;
     } finally {
       this.pagesLoading--;
