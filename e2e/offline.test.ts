@@ -252,6 +252,55 @@ test.describe('offline reading without the worker', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => keptKeys(page)).toEqual([]);
   });
+
+  test('offline, a tap whose screen cannot come says so: the search, the filter, a tab, the favourites', async ({
+    page,
+    context,
+  }) => {
+    await startAsStoredMember(page, 'demo');
+    const feed = page.locator('app-newtenders');
+    await expect(feed.locator('app-tender-item')).toHaveCount(10);
+    await context.setOffline(true);
+    const taps: [string, () => Promise<void>, string][] = [
+      [
+        'search',
+        () => feed.getByRole('button', { name: 'Search', exact: true }).click(),
+        'Something went wrong.Please try again',
+      ],
+      [
+        'filter',
+        () => feed.getByRole('button', { name: 'Advanced search' }).click(),
+        'Something went wrong.please try again.',
+      ],
+      [
+        'tender',
+        () => feed.locator('app-tender-item .card-open').first().click(),
+        'This tender could not be opened. Check the connection and try again.',
+      ],
+      [
+        'Cancel tab',
+        () =>
+          feed
+            .locator('ion-segment-button')
+            .filter({ hasText: /^\s*Cancel/ })
+            .click(),
+        'Failed to find any tender',
+      ],
+      [
+        'favourites',
+        () => page.getByRole('button', { name: /^Favourite tenders/ }).click(),
+        'Failed to find any tender',
+      ],
+    ];
+    for (const [, tap, text] of taps) {
+      await tap();
+      await expect(toast(page, text)).toBeVisible();
+      await expect(toast(page, text)).toHaveCount(0, { timeout: 5000 });
+    }
+    await expect(page.locator('app-tender-list-keyword, app-advance-search, app-tender-details')).toHaveCount(
+      0,
+    );
+  });
 });
 
 /** For each kept tender, which parts are kept. */

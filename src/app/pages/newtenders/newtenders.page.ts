@@ -339,12 +339,13 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.setSegment(this.segment() === 'favourite' ? 'tender' : 'favourite');
   }
 
+  // A screen whose code cannot come has said so with its toast: nothing more to do here.
   presentFilter(): void {
-    void this.modals.openAdvanceSearch();
+    this.modals.openAdvanceSearch().catch(() => undefined);
   }
 
   searchTenderBykeyWord(): void {
-    if (this.isLoggedin()) void this.modals.opentenderListkeyWord(this.queryText());
+    if (this.isLoggedin()) this.modals.opentenderListkeyWord(this.queryText()).catch(() => undefined);
     else void this.nav.navigateForward('login');
   }
 
