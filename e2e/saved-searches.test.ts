@@ -235,4 +235,44 @@ test.describe('saved searches', () => {
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await expect(savedScreen(page)).toHaveCount(0);
   });
+
+  test('two tabs following at once lose no follow: each change is made to what is stored', async ({
+    page,
+    context,
+  }) => {
+    const memberId = await memberIdOf(page, 'demo');
+    await seedSearches(page, memberId, []);
+    await startAsStoredMember(page, 'demo');
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    // Tab B, open since before tab A follows anything.
+    const tabB = await context.newPage();
+    await tabB.goto('/');
+    await expect(tabB.locator('app-newtenders app-tender-item')).toHaveCount(10);
+
+    const followFrom = async (tab: Page, keyword: string) => {
+      await tab.locator('app-newtenders ion-searchbar input').fill(keyword);
+      await tab.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(results(tab).getByText('Search result', { exact: true })).toBeVisible();
+      await results(tab).getByRole('button', { name: 'Follow', exact: true }).click();
+      await expect(results(tab).getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+      await results(tab).getByRole('button', { name: 'Close' }).click();
+      await expect(results(tab)).toHaveCount(0);
+    };
+    await followFrom(page, 'road');
+    await followFrom(page, 'bridge');
+    await followFrom(tabB, 'school');
+
+    const stored = async () => {
+      const text = await page.evaluate((k) => localStorage.getItem(k), storeKey(`savedSearches.${memberId}`));
+      return (JSON.parse(text ?? '[]') as { args: { searchKeyword: string } }[]).map(
+        (x) => x.args.searchKeyword,
+      );
+    };
+    expect(await stored()).toEqual(['school', 'bridge', 'road']);
+    // Each tab's screen shows the same list.
+    for (const tab of [page, tabB]) {
+      await openSavedSearches(tab);
+      await expect(rows(tab)).toHaveText([/“school”/, /“bridge”/, /“road”/]);
+    }
+  });
 });
