@@ -151,4 +151,29 @@ test.describe('keyword search results', () => {
     await expect(failed).toContainText('The server could not answer this just now. Try again in a moment.');
     await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
+
+  test('two quick taps on the search button open one results screen and send one search', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page, 'Tender/keywordSearch');
+    await startAsStoredMember(page, 'demo');
+    await expect(feedCards(page)).toHaveCount(10);
+    await page.locator('app-newtenders ion-searchbar input').fill('bridge');
+    const button = page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true });
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const [round, gap] of [20, 40, 60, 120].entries()) {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(x, y);
+      await expect(results(page).locator('app-tender-item')).toHaveCount(10);
+      // Whatever was still on its way has landed by now.
+      await page.waitForTimeout(600);
+      await expect(results(page), `taps ${gap} ms apart`).toHaveCount(1);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      expect(sent, `taps ${gap} ms apart`).toHaveLength(round + 1);
+      await results(page).getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
 });

@@ -103,6 +103,7 @@ function setup(opts: { signedIn: boolean }) {
     footer,
     byIndex,
     tenders,
+    modals,
     setHomeOrFav: (f: (start: number) => Answer) => (homeOrFav = f),
     setSummary: (f: () => Answer) => (summary = f),
   };
@@ -387,11 +388,44 @@ describe('NewTenderPage buttons', () => {
     s.feed.ionViewDidEnter();
     await flush();
     s.feed.searchTenderBykeyWord();
+    await flush();
     s.feed.queryText.set('  bridge repair ');
     s.feed.searchTenderBykeyWord();
+    await flush();
     expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
       'keyword ""',
       'keyword "  bridge repair "',
+    ]);
+  });
+
+  it('a press while the results screen is opening opens no second one; a failed opening frees the button', async () => {
+    const s = setup({ signedIn: true });
+    s.feed.ionViewDidEnter();
+    await flush();
+    const opening: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    s.modals.opentenderListkeyWord.mockImplementation(
+      (k: string) =>
+        new Promise<undefined>((resolve, reject) => {
+          s.log.push(`keyword "${k}"`);
+          opening.push({ resolve: () => resolve(undefined), reject });
+        }),
+    );
+    s.feed.queryText.set('bridge');
+    s.feed.searchTenderBykeyWord();
+    s.feed.searchTenderBykeyWord();
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    expect(opening).toHaveLength(1);
+    opening[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    opening[1]!.resolve();
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
+      'keyword "bridge"',
+      'keyword "bridge"',
+      'keyword "bridge"',
     ]);
   });
 });

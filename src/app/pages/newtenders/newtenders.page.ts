@@ -344,9 +344,21 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.modals.openAdvanceSearch().catch(() => undefined);
   }
 
+  /** A results screen is on its way: a press now would open a second one over it. */
+  private searchOpening = false;
+
   searchTenderBykeyWord(): void {
-    if (this.isLoggedin()) this.modals.opentenderListkeyWord(this.queryText()).catch(() => undefined);
-    else void this.nav.navigateForward('login');
+    if (!this.isLoggedin()) {
+      void this.nav.navigateForward('login');
+      return;
+    }
+    if (this.searchOpening) return;
+    this.searchOpening = true;
+    // Once it is on screen it covers the button; a failed opening leaves the button to try again.
+    this.modals
+      .opentenderListkeyWord(this.queryText())
+      .catch(() => undefined)
+      .finally(() => (this.searchOpening = false));
   }
 
   countOf(summary: FeedSummary, tab: (typeof INDEX_TABS)[number]): number | undefined {

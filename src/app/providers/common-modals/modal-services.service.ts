@@ -1,4 +1,11 @@
-import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import type { Tender } from '../../model/tender';
@@ -22,9 +29,23 @@ export const OPEN_FAILED_TEXTS = {
  * closes; none waits for the closing. The screens, and the toolkit's modal controller,
  * load on first use.
  */
+/** How near the press that opened a modal a tap counts as the same press again, in CSS px. */
+const SAME_SPOT_PX = 24;
+
 @Injectable({ providedIn: 'root' })
 export class ModalServicesService {
   private readonly env = inject(EnvironmentInjector);
+  /** Where the last press went down: the one that opens a modal, as a rule. */
+  private lastPress: { x: number; y: number } | null = null;
+
+  constructor() {
+    inject(DOCUMENT).addEventListener(
+      'pointerdown',
+      (e) => (this.lastPress = { x: e.clientX, y: e.clientY }),
+      { capture: true, passive: true },
+    );
+  }
+
   private readonly auth = inject(AuthTokenLoginService);
   private readonly loading = inject(LoadingService);
   private readonly details = lazyPart(() => import('../../modals/tender-details/tender-details.page'));
@@ -73,8 +94,22 @@ export class ModalServicesService {
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonModalElement> {
     const modalCtrl = await this.modalController();
+    const opener = this.lastPress;
     const modal = await modalCtrl.create({ ...options, component, componentProps });
-    await modal.present();
+    // A second quick tap on the button that opened the screen lands on the screen sliding in
+    // (its Close button slides under the finger): it was aimed at the button, and must not act.
+    const aimedElsewhere = (e: MouseEvent) => {
+      if (!opener || e.detail === 0) return;
+      if (Math.hypot(e.clientX - opener.x, e.clientY - opener.y) > SAME_SPOT_PX) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    modal.addEventListener('click', aimedElsewhere, true);
+    try {
+      await modal.present();
+    } finally {
+      modal.removeEventListener('click', aimedElsewhere, true);
+    }
     return modal;
   }
 
