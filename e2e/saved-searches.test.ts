@@ -225,14 +225,14 @@ test.describe('saved searches', () => {
     // On a wide screen the menu stays beside this screen.
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.locator('app-login').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     // A history entry of the saved searches, as the browser's back and forward reach it.
     await page.evaluate(() => {
       history.pushState(null, '', '/saved-searches');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.locator('app-login').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     await expect(savedScreen(page)).toHaveCount(0);
   });
 
