@@ -122,6 +122,36 @@ test.describe('keyword search results', () => {
     await expect(results(page).locator('app-tender-item')).toHaveCount(0);
   });
 
+  test('a keyword the server refuses keeps the toast, says it was refused, and offers no "Retry"', async ({
+    page,
+  }) => {
+    // The server takes at most 200 characters and answers a longer keyword with a 400.
+    await searchFromFeed(page, 'bridge '.repeat(30));
+    await expect(toast(page, 'Something went wrong.Please try again')).toBeVisible();
+    const failed = results(page).locator('app-load-failed');
+    await expect(failed).toHaveText(
+      'The server turned this request down. Asking again would get the same answer.',
+    );
+    await expect(failed).not.toContainText('Check the connection');
+    await expect(failed.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
+
+  test('a search that gets no answer, or a server error, says which and offers "Retry"', async ({ page }) => {
+    let fail: 'abort' | 503 = 'abort';
+    await page.route('**/Tender/keywordSearch', (route: Route) =>
+      fail === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 503, headers: CORS, contentType: 'application/json', body: '{}' }),
+    );
+    await searchFromFeed(page, 'bridge');
+    const failed = results(page).locator('app-load-failed');
+    await expect(failed).toContainText('Could not load this. Check the connection and try again.');
+    fail = 503;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toContainText('The server could not answer this just now. Try again in a moment.');
+    await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
   test('two quick taps on the search button open one results screen and send one search', async ({
     page,
   }) => {

@@ -11,6 +11,17 @@ import type { ModalOptions } from '@ionic/angular';
 import type { Tender } from '../../model/tender';
 import { lazyPart } from '../../lazy-part';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
+import { LoadingService } from '../loading/loading.service';
+
+/**
+ * What a tap says when a modal screen's code cannot be fetched (no connection, no worker
+ * holding it): the screen's own failure toast where it has one.
+ */
+export const OPEN_FAILED_TEXTS = {
+  keyword: 'Something went wrong.Please try again',
+  advanced: 'Something went wrong.please try again.',
+  tender: 'This tender could not be opened. Check the connection and try again.',
+} as const;
 
 /**
  * Opens the four tender and search modals. Each operation completes once its modal is
@@ -36,6 +47,7 @@ export class ModalServicesService {
   }
 
   private readonly auth = inject(AuthTokenLoginService);
+  private readonly loading = inject(LoadingService);
   private readonly details = lazyPart(() => import('../../modals/tender-details/tender-details.page'));
   private readonly image = lazyPart(() => import('../../modals/tender-image-modal/tender-image-modal.page'));
   private readonly keyword = lazyPart(
@@ -45,24 +57,34 @@ export class ModalServicesService {
 
   async openDetail(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderDetailsPage } = await this.details();
+    const { TenderDetailsPage } = await this.code(this.details, OPEN_FAILED_TEXTS.tender);
     return this.show(TenderDetailsPage);
   }
 
   async openDoc(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderImageModalPage } = await this.image();
+    const { TenderImageModalPage } = await this.code(this.image, OPEN_FAILED_TEXTS.tender);
     return this.show(TenderImageModalPage);
   }
 
   async opentenderListkeyWord(keyword: string): Promise<HTMLIonModalElement> {
-    const { TenderListKeywordPage } = await this.keyword();
+    const { TenderListKeywordPage } = await this.code(this.keyword, OPEN_FAILED_TEXTS.keyword);
     return this.show(TenderListKeywordPage, { keyword });
   }
 
   async openAdvanceSearch(): Promise<HTMLIonModalElement> {
-    const { AdvanceSearchPage } = await this.advanced();
+    const { AdvanceSearchPage } = await this.code(this.advanced, OPEN_FAILED_TEXTS.advanced);
     return this.show(AdvanceSearchPage);
+  }
+
+  /** A screen's code; when it cannot come, the tap says so (and the next tap fetches again). */
+  private async code<T>(part: () => Promise<T>, failed: string): Promise<T> {
+    try {
+      return await part();
+    } catch (e) {
+      this.loading.presentToast(failed);
+      throw e;
+    }
   }
 
   /** Any modal screen: opened, and completes once it is on screen. */
