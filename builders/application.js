@@ -17,12 +17,11 @@
 //
 // The service worker's hashes of both files follow.
 //
-// And one change to how the code is bundled: the toolkit's shared index re-exports its form
-// controls' value accessor, which needs @angular/forms. The bundler puts every module that
-// the start-up script can reach into that script, re-exports included, so the start-up
-// script carried the forms package that only lazy screens with inputs use. The start-up
-// code gets the index without that re-export; the toolkit's own form controls (the only
-// importers that use it) get the whole index.
+// And one change to how the code is bundled: the bundler puts every module that the start-up
+// script can reach into that script, re-exports included. The toolkit's shared index
+// re-exports all its Angular parts, among them its form controls' value accessor (and with it
+// @angular/forms), its modal, tabs and back button, which only lazy screens use; so the
+// start-up script carried them all. Each importer now reaches only the parts it names.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { createRequire } = require('node:module');
@@ -167,28 +166,73 @@ function rehash(dir, files) {
 }
 
 const SHARED_INDEX = '@ionic/angular/common';
-const ACCESSORS = "export * from './directives/control-value-accessors';";
 
-/** The shared index without the value accessor, for every importer that does not use it. */
+/** Which module of the shared index exports each name (its `export { … } from` lines). */
+function indexExports(code) {
+  const from = new Map();
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const name of m[1]
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean))
+      from.set(name, m[2]);
+  }
+  return from;
+}
+
+/** The names a file imports from the shared index, or undefined if it does more than that. */
+function importedNames(code) {
+  const uses = [...code.matchAll(/['"]@ionic\/angular\/common['"]/g)].length;
+  const named = [
+    ...code.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@ionic\/angular\/common['"]/g),
+  ];
+  if (!uses || named.length !== uses) return undefined;
+  return named.flatMap((m) =>
+    m[1]
+      .split(',')
+      .map(
+        (n) =>
+          n
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0],
+      )
+      .filter(Boolean),
+  );
+}
+
+/**
+ * Each importer of the shared index gets a module that re-exports just the names it imports,
+ * straight from the files that define them; an importer the scan cannot read, or a name the
+ * index re-exports wholesale (the value accessor), gets the whole index.
+ */
 function sharedIndexPlugin(root) {
   const index = createRequire(join(root, 'package.json')).resolve(SHARED_INDEX);
-  const usesAccessor = new Map();
+  const from = indexExports(readFileSync(index, 'utf8'));
+  const parts = new Map();
   return {
-    name: 'shared-index-without-forms',
+    name: 'shared-index-by-name',
     setup(build) {
       build.onResolve({ filter: /^@ionic\/angular\/common$/ }, (args) => {
-        let uses = usesAccessor.get(args.importer);
-        if (uses === undefined) {
-          uses = existsSync(args.importer) && /\bValueAccessor\b/.test(readFileSync(args.importer, 'utf8'));
-          usesAccessor.set(args.importer, uses);
-        }
+        const names = existsSync(args.importer)
+          ? importedNames(readFileSync(args.importer, 'utf8'))
+          : undefined;
+        if (!names?.length || names.some((n) => !from.has(n))) return { path: index };
+        const key = [...new Set(names)].sort().join(',');
+        parts.set(key, key.split(','));
         // Not a .js path: the framework's own loader of .js files would read the file as it is.
-        return uses ? { path: index } : { path: `${index}.without-forms`, namespace: 'shared-index-lite' };
+        return { path: `${index}?${key}`, namespace: 'shared-index-part' };
       });
-      build.onLoad({ filter: /.*/, namespace: 'shared-index-lite' }, () => {
-        const code = readFileSync(index, 'utf8');
-        // A toolkit whose index reads otherwise is bundled as it is.
-        return { contents: code.replace(ACCESSORS, ''), resolveDir: dirname(index), loader: 'js' };
+      build.onLoad({ filter: /.*/, namespace: 'shared-index-part' }, (args) => {
+        const byModule = new Map();
+        for (const name of parts.get(args.path.slice(args.path.indexOf('?') + 1)) ?? []) {
+          const file = from.get(name);
+          byModule.set(file, [...(byModule.get(file) ?? []), name]);
+        }
+        const contents = [...byModule]
+          .map(([file, names]) => `export { ${names.join(', ')} } from '${file}';`)
+          .join('\n');
+        return { contents, resolveDir: dirname(index), loader: 'js' };
       });
     },
   };
