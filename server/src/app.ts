@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { BlockList, isIPv4 } from 'node:net';
 import type { Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
@@ -20,6 +20,8 @@ import {
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
+import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
+import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
 import { TenderService } from './services/tenders.ts';
 import { TreeService } from './services/trees.ts';
@@ -63,6 +65,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Open connections one client address may hold; trusted proxies are not counted. */
   connectionsPerClient?: number;
+  /** Bounds on requests handled at once and answers left unread, per connection and address. */
+  answers?: Partial<AnswerLimits>;
 }
 
 export interface Services {
@@ -117,23 +121,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     headersTimeout,
   );
   const trusted = options.trustProxy ?? [];
+  const isProxy = addressList(trusted);
+  const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_S * 1000;
+  const answerLimits: AnswerLimits = {
+    ...DEFAULT_ANSWER_LIMITS,
+    stallMs: requestTimeout,
+    ...options.answers,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
-    // Node looks for late requests every so often; it must look well within the time-outs.
-    http: {
-      headersTimeout,
-      requestTimeout,
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+    // Every server Fastify makes (one per address it listens on) serves through the bounds.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout,
+          requestTimeout,
+          // Node looks for late requests every so often; it must look well within the time-outs.
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+        },
+        boundAnswers(handler, answerLimits, isProxy),
+      );
+      server.keepAliveTimeout = keepAliveTimeout;
+      server.requestTimeout = requestTimeout;
+      return server;
     },
     requestTimeout,
-    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_S * 1000,
+    keepAliveTimeout,
     trustProxy: trusted.length > 0 ? trusted : false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Mistyped fields are refused, not converted: "10" is no page size.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, trusted);
+  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, isProxy);
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.addHook('onClose', async () => {
@@ -220,9 +240,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
  * client cannot take every file descriptor. A trusted proxy speaks for many clients and is
  * not counted.
  */
-function limitConnections(app: FastifyInstance, perClient: number, trusted: readonly string[]): void {
+function limitConnections(
+  app: FastifyInstance,
+  perClient: number,
+  proxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
-  const proxy = addressList(trusted);
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || proxy(address)) return;
