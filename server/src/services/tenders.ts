@@ -97,6 +97,8 @@ const NOTICE_TYPE: Readonly<Record<string, string>> = {
 };
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
+/** Inviters few enough that sorting their tenders costs less than walking every notice. */
+const FEW_INVITERS = 64;
 const CACHE_SIZE = 20_000;
 /** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
 const LONGEST_PREFIX = 8;
@@ -354,14 +356,23 @@ export class TenderService {
     const where: string[] = [];
     const params: SQLInputValue[] = [];
     const inviter = c.inviter.trim();
-    if (inviter !== '') {
-      where.push("i.name LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(inviter)}%`);
-    }
     const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
-    if (kinds.length === 1) {
-      where.push('i.kind = ?');
-      params.push(kinds[0]!);
+    const kind = kinds.length === 1 ? kinds[0]! : null;
+    // The inviters named are found first (a few hundred names), so the tenders are filtered
+    // by number and a rare name can be looked up through the inviters' index.
+    let inviters: number[] | null = null;
+    if (inviter !== '') {
+      inviters = this.#numbers(
+        `SELECT inviter_no FROM inviters WHERE name LIKE ? ESCAPE '\\' ${kind === null ? '' : 'AND kind = ?'}`,
+        `%${escapeLike(inviter)}%`,
+        ...(kind === null ? [] : [kind]),
+      );
+      if (inviters.length === 0) return this.#list([], c.uId);
+      where.push('t.inviter_no IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(inviters));
+    } else if (kind !== null) {
+      where.push('t.inviter_no IN (SELECT inviter_no FROM inviters WHERE kind = ?)');
+      params.push(kind);
     }
     if (c.tenderType !== '') {
       const types = c.tenderType.split(',');
@@ -370,13 +381,13 @@ export class TenderService {
       where.push('t.tender_type IN (SELECT value FROM json_each(?))');
       params.push(JSON.stringify(types));
     }
+    let source: number | null = null;
     if (c.tenderInformationSource !== '') {
-      const source = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
+      const found = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
         c.tenderInformationSource,
       ) as { source_no: number } | undefined;
-      if (!source) throw notFound('Information source');
-      where.push('EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)');
-      params.push(source.source_no);
+      if (!found) throw notFound('Information source');
+      source = found.source_no;
     }
     if (c.againstDate !== '') {
       const column = AGAINST_DATES[c.againstDate]!;
@@ -415,10 +426,23 @@ export class TenderService {
       where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
       params.push(this.#newSinceNo);
     }
-    // Every criterion is checked row by row while walking down the tender numbers: the page
-    // fills from the newest notices, and no index can send the planner off to sort a large set.
-    const sql = `SELECT t.tender_no FROM tenders t NOT INDEXED JOIN inviters i ON i.inviter_no = t.inviter_no ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-                 ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+    // The plan is chosen here, not left to the planner, so that no search costs a walk over
+    // every notice where an index leads to few: a source's publications are kept in tender
+    // order, and a few inviters' tenders are few to sort. Otherwise every criterion is checked
+    // row by row while walking down the tender numbers: the page fills from the newest notices.
+    let from: string;
+    if (source !== null) {
+      from = 'publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no';
+      where.unshift('p.source_no = ?');
+      params.unshift(source);
+    } else if (inviters !== null && inviters.length <= FEW_INVITERS) {
+      from = 'tenders t INDEXED BY tenders_by_inviter';
+    } else {
+      from = 'tenders t NOT INDEXED';
+    }
+    const order = source !== null ? 'p.tender_no' : 't.tender_no';
+    const sql = `SELECT t.tender_no FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+                 ORDER BY ${order} DESC LIMIT ? OFFSET ?`;
     return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
   }
 
