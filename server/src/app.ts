@@ -14,6 +14,7 @@ import {
   DEFAULT_HEADER_TIMEOUT_S,
   DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
+  DEFAULT_API_SHARE,
   DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
 } from './config.ts';
@@ -21,6 +22,7 @@ import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
 import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
+import { Turns } from './util/turns.ts';
 import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
 import { TenderService } from './services/tenders.ts';
@@ -67,6 +69,8 @@ export interface ServerOptions {
   connectionsPerClient?: number;
   /** Bounds on requests handled at once and answers left unread, per connection and address. */
   answers?: Partial<AnswerLimits>;
+  /** API requests one client address may have waiting for its turn; past them it gets 503. */
+  apiShare?: number;
 }
 
 export interface Services {
@@ -224,6 +228,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // JSON only: a form or plain-text body is what any web page can make a browser send
       // here without asking (no CORS preflight); only the site's own pages take forms.
       api.removeContentTypeParser('text/plain');
+      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE);
       apiRoutes(api, services);
     },
     { prefix: '/api' },
@@ -233,6 +238,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     siteRoutes(site, services);
   });
   return app;
+}
+
+/** Requests that wait for something else than the thread (drawings, password hashes) share their own pools. */
+const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
+const turnOf = Symbol('turn');
+
+/**
+ * The API's database work is worked out for the waiting addresses in turn, a few
+ * milliseconds at a time between new arrivals; an address with its share waiting is answered
+ * 503 at once, and only that address.
+ */
+function takeTurns(api: FastifyInstance, share: number): void {
+  const turns = new Turns(share, 4);
+  type WithTurn = FastifyRequest & { [turnOf]?: () => void };
+  const leave = async (req: WithTurn) => {
+    req[turnOf]?.();
+    delete req[turnOf];
+  };
+  api.addHook('preHandler', async (req: WithTurn) => {
+    if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;
+    const turn = turns.enter(req.ip);
+    if (turn === null)
+      throw new HttpError(503, 'Too many requests from this address at once. Please try again in a moment.', {
+        'retry-after': '1',
+      });
+    req[turnOf] = await turn;
+  });
+  api.addHook('onSend', leave);
+  api.addHook('onResponse', leave);
+  api.addHook('onRequestAbort', leave);
 }
 
 /**

@@ -44,6 +44,8 @@ export const DEFAULT_REQUEST_TIMEOUT_S = 30;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
 /** Open connections one client address may hold; a browser uses 6, the benchmark 150. */
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
+/** API requests one address may have waiting for its turn: a busy office, or the benchmark's 50. */
+export const DEFAULT_API_SHARE = 64;
 
 /** A comma-separated list setting; empty entries dropped. */
 const list = (raw: string | undefined) =>

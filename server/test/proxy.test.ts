@@ -80,8 +80,8 @@ test('through the development proxy a forged X-Forwarded-For gains nothing', asy
   const proxyBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
   try {
     const guess = async (i: number) =>
+      // As under `npm start`: the client comes from the very address the server trusts.
       (
-        // As under `npm start`: the client comes from the very address the server trusts.
         await from(
           PROXY,
           `${proxyBase}/api/AuthorizationUser/authenticate`,

@@ -19,7 +19,7 @@ export interface AnswerLimits {
 
 export const DEFAULT_ANSWER_LIMITS: AnswerLimits = {
   perConnection: 4,
-  perClient: 64,
+  perClient: 128,
   heldPerConnection: 128,
   unreadPauseBytes: 256 * 1024,
   unreadCloseBytes: 4 * 1024 * 1024,
