@@ -30,12 +30,6 @@ const USER = '127.0.0.3';
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-flood-'));
 const dbPath = join(dir, 'flood.db');
-let child: ReturnType<typeof spawn> | undefined;
-process.on('exit', () => {
-  child?.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
-});
-process.on('SIGINT', () => process.exit(130));
 
 console.log(`Seeding ${TENDERS.toLocaleString('en')} tenders ...`);
 openDatabase(dbPath, { tenders: TENDERS, seed: 1, demoPassword: 'plovercrest', now: new Date() }).db.close();
@@ -49,7 +43,7 @@ const inviter = (
 ).name;
 db.close();
 
-child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+const child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
   env: {
     ...process.env,
     PORT: '0',
@@ -59,19 +53,24 @@ child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+process.on('exit', () => {
+  child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+process.on('SIGINT', () => process.exit(130));
 const base = await new Promise<string>((resolve, reject) => {
   let seen = '';
-  child!.stdout!.on('data', (chunk: Buffer) => {
+  child.stdout!.on('data', (chunk: Buffer) => {
     seen += chunk.toString();
     const m = /listening on (http:\/\/\S+)/.exec(seen);
     if (m && /Ready in/.test(seen)) resolve(m[1]!);
   });
-  child!.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
 });
 const { hostname, port } = new URL(base);
 
 const rssMb = () => {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child!.pid}/status`, 'utf8'));
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
 };
 

@@ -90,6 +90,10 @@ declare module 'fastify' {
     /** Milliseconds spent seeding at start, or null when the database existed. */
     seededInMs: number | null;
   }
+  interface FastifyRequest {
+    /** Lets the waiting addresses have their turns before this request goes on. */
+    passTurn(): Promise<void>;
+  }
 }
 
 const isApi = (req: FastifyRequest) => req.url.startsWith('/api/');
@@ -264,6 +268,11 @@ function takeTurns(api: FastifyInstance, share: number): void {
         'retry-after': '1',
       });
     req[turnOf] = await turn;
+  });
+  api.decorateRequest('passTurn', async function (this: WithTurn) {
+    if (!this[turnOf]) return;
+    this[turnOf]();
+    this[turnOf] = await turns.again(this.ip);
   });
   api.addHook('onSend', leave);
   api.addHook('onResponse', leave);

@@ -134,7 +134,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
         }),
       },
     },
-    async (req, reply) => list(reply, s.tenders.advanced(req.body)),
+    async (req, reply) => list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
   );
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.

@@ -99,6 +99,8 @@ const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'A
 const MAX_KEYWORD_TERMS = 8;
 /** Inviters few enough that sorting their tenders costs less than walking every notice. */
 const FEW_INVITERS = 64;
+/** Tender numbers one part of a long walk covers: a few milliseconds of the thread. */
+const WALK_STRETCH = 10_000;
 const CACHE_SIZE = 20_000;
 /** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
 const LONGEST_PREFIX = 8;
@@ -130,6 +132,8 @@ export class TenderService {
   readonly #db: DatabaseSync;
   readonly #live: LiveState;
   readonly #newSinceNo: number;
+  readonly #firstNo: number;
+  readonly #lastNo: number;
   readonly #lastUpdate: string;
   readonly #statements = new Map<string, StatementSync>();
   readonly #fetch: StatementSync;
@@ -150,6 +154,15 @@ export class TenderService {
       ]),
     );
     this.#newSinceNo = Number(meta.get('new_since_no'));
+    // Notices are only ever added by seeding, before the server starts.
+    const bounds = db
+      .prepare('SELECT min(tender_no) AS first, max(tender_no) AS last FROM tenders')
+      .get() as {
+      first: number | null;
+      last: number | null;
+    };
+    this.#firstNo = bounds.first ?? 0;
+    this.#lastNo = bounds.last ?? -1;
     this.#lastUpdate = meta.get('last_update')!;
     this.#fetch = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
@@ -351,7 +364,11 @@ export class TenderService {
     return this.#list([...first, ...rest], uId);
   }
 
-  advanced(c: AdvancedCriteria): TenderList {
+  /**
+   * `between` is awaited between the parts of a long walk, so that a search that finds little
+   * can give others their turn instead of holding the thread for the whole walk.
+   */
+  async advanced(c: AdvancedCriteria, between: () => Promise<void> = async () => {}): Promise<TenderList> {
     this.#requireMember(c.uId);
     const where: string[] = [];
     const params: SQLInputValue[] = [];
@@ -430,20 +447,39 @@ export class TenderService {
     // every notice where an index leads to few: a source's publications are kept in tender
     // order, and a few inviters' tenders are few to sort. Otherwise every criterion is checked
     // row by row while walking down the tender numbers: the page fills from the newest notices.
-    let from: string;
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
     if (source !== null) {
-      from = 'publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no';
-      where.unshift('p.source_no = ?');
-      params.unshift(source);
-    } else if (inviters !== null && inviters.length <= FEW_INVITERS) {
-      from = 'tenders t INDEXED BY tenders_by_inviter';
-    } else {
-      from = 'tenders t NOT INDEXED';
+      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no
+                   WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
+                   ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`;
+      return this.#list(this.#numbers(sql, source, ...params, c.limit, rowOffset(c.start)), c.uId);
     }
-    const order = source !== null ? 'p.tender_no' : 't.tender_no';
-    const sql = `SELECT t.tender_no FROM ${from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-                 ORDER BY ${order} DESC LIMIT ? OFFSET ?`;
-    return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+    if (inviters !== null && inviters.length <= FEW_INVITERS) {
+      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
+                   ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+      return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+    }
+    // The walk goes down the tender numbers a stretch at a time: rows skipped for the offset
+    // are counted, not listed.
+    const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
+    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${range}`;
+    const found: number[] = [];
+    let skip = rowOffset(c.start);
+    for (let high = this.#lastNo + 1; high > this.#firstNo && found.length < c.limit; high -= WALK_STRETCH) {
+      if (high !== this.#lastNo + 1) await between();
+      const low = high - WALK_STRETCH;
+      if (skip > 0) {
+        const n = (this.#stmt(count).get(...params, low, high) as { n: number }).n;
+        if (n <= skip) {
+          skip -= n;
+          continue;
+        }
+      }
+      found.push(...this.#numbers(page, ...params, low, high, c.limit - found.length, skip));
+      skip = 0;
+    }
+    return this.#list(found, c.uId);
   }
 
   /** The condition for `type` on the tenders alias `t`, with its parameters. */

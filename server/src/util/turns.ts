@@ -38,6 +38,17 @@ export class Turns {
     return turn;
   }
 
+  /** The next turn of a request already under way, which has ended its last: its share does not apply. */
+  again(client: string): Promise<() => void> {
+    const line = this.#waiting.get(client) ?? [];
+    // Its own next, but behind every other waiting address.
+    this.#waiting.delete(client);
+    this.#waiting.set(client, line);
+    const turn = new Promise<() => void>((resolve) => line.unshift(resolve));
+    this.#schedule();
+    return turn;
+  }
+
   /** Requests waiting for a turn, all clients together. */
   get waiting(): number {
     let n = 0;
