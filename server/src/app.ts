@@ -254,11 +254,11 @@ const turnOf = Symbol('turn');
  * 503 at once, and only that address.
  */
 function takeTurns(api: FastifyInstance, share: number): void {
-  const turns = new Turns(share, 4);
+  const turns = new Turns(share, 2);
   type WithTurn = FastifyRequest & { [turnOf]?: () => void };
   const leave = async (req: WithTurn) => {
     req[turnOf]?.();
-    delete req[turnOf];
+    req[turnOf] = undefined;
   };
   api.addHook('preHandler', async (req: WithTurn) => {
     if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;

@@ -97,8 +97,9 @@ const NOTICE_TYPE: Readonly<Record<string, string>> = {
 };
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
-/** Inviters few enough that sorting their tenders costs less than walking every notice. */
-const FEW_INVITERS = 64;
+const NAMED_CACHE_SIZE = 1_000;
+/** Most tenders a search sorts rather than walking down the newest. */
+const FEW_TENDERS = 5_000;
 /** Tender numbers one part of a long walk covers: a few milliseconds of the thread. */
 const WALK_STRETCH = 10_000;
 const CACHE_SIZE = 20_000;
@@ -134,6 +135,11 @@ export class TenderService {
   readonly #newSinceNo: number;
   readonly #firstNo: number;
   readonly #lastNo: number;
+  /** Tenders per inviter, and of all, to choose a search's plan. */
+  readonly #inviterTenders: Map<number, number>;
+  readonly #allTenders: number;
+  /** The inviters an inviter text (and kind) names; inviters never change while serving. */
+  readonly #invitersNamed = new Map<string, number[]>();
   readonly #lastUpdate: string;
   readonly #statements = new Map<string, StatementSync>();
   readonly #fetch: StatementSync;
@@ -163,6 +169,15 @@ export class TenderService {
     };
     this.#firstNo = bounds.first ?? 0;
     this.#lastNo = bounds.last ?? -1;
+    this.#inviterTenders = new Map(
+      (
+        db.prepare('SELECT inviter_no, count(*) AS n FROM tenders GROUP BY inviter_no').all() as Array<{
+          inviter_no: number;
+          n: number;
+        }>
+      ).map((r) => [r.inviter_no, r.n]),
+    );
+    this.#allTenders = [...this.#inviterTenders.values()].reduce((a, b) => a + b, 0);
     this.#lastUpdate = meta.get('last_update')!;
     this.#fetch = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
@@ -375,22 +390,36 @@ export class TenderService {
     const inviter = c.inviter.trim();
     const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
     const kind = kinds.length === 1 ? kinds[0]! : null;
-    // The inviters named are found first (a few hundred names), so the tenders are filtered
-    // by number and a rare name can be looked up through the inviters' index.
+    // The inviters named are found first (a few hundred names): none, and nothing is searched;
+    // a rare name's tenders can be read through the inviters' index.
+    const inviterFilter: [string, ...SQLInputValue[]] | null =
+      inviter === ''
+        ? kind === null
+          ? null
+          : ['i.kind = ?', kind]
+        : [
+            `i.name LIKE ? ESCAPE '\\'${kind === null ? '' : ' AND i.kind = ?'}`,
+            `%${escapeLike(inviter)}%`,
+            ...(kind === null ? [] : [kind]),
+          ];
     let inviters: number[] | null = null;
     if (inviter !== '') {
-      inviters = this.#numbers(
-        `SELECT inviter_no FROM inviters WHERE name LIKE ? ESCAPE '\\' ${kind === null ? '' : 'AND kind = ?'}`,
-        `%${escapeLike(inviter)}%`,
-        ...(kind === null ? [] : [kind]),
-      );
+      const key = `${kind ?? ''}:${inviter}`;
+      inviters = this.#invitersNamed.get(key) ?? null;
+      if (inviters === null) {
+        const [condition, ...values] = inviterFilter!;
+        inviters = this.#numbers(`SELECT inviter_no FROM inviters i WHERE ${condition}`, ...values);
+        if (this.#invitersNamed.size >= NAMED_CACHE_SIZE)
+          this.#invitersNamed.delete(this.#invitersNamed.keys().next().value!);
+        this.#invitersNamed.set(key, inviters);
+      }
       if (inviters.length === 0) return this.#list([], c.uId);
-      where.push('t.inviter_no IN (SELECT value FROM json_each(?))');
-      params.push(JSON.stringify(inviters));
-    } else if (kind !== null) {
-      where.push('t.inviter_no IN (SELECT inviter_no FROM inviters WHERE kind = ?)');
-      params.push(kind);
     }
+    // Sorting the inviters' tenders costs about as many rows as they have; a walk costs the
+    // rows it passes before the page fills, about (offset + limit) × all / theirs.
+    const theirs = inviters?.reduce((n, no) => n + (this.#inviterTenders.get(no) ?? 0), 0) ?? Infinity;
+    const rare =
+      theirs <= FEW_TENDERS && 2 * theirs * theirs <= (rowOffset(c.start) + c.limit) * this.#allTenders;
     if (c.tenderType !== '') {
       const types = c.tenderType.split(',');
       const unknown = types.find((t) => !TYPES.has(t));
@@ -445,16 +474,27 @@ export class TenderService {
     }
     // The plan is chosen here, not left to the planner, so that no search costs a walk over
     // every notice where an index leads to few: a source's publications are kept in tender
-    // order, and a few inviters' tenders are few to sort. Otherwise every criterion is checked
+    // order, and rare inviters' tenders are few to sort. Otherwise every criterion is checked
     // row by row while walking down the tender numbers: the page fills from the newest notices.
+    let join = '';
+    if (inviters !== null && (rare || source !== null)) {
+      where.unshift('t.inviter_no IN (SELECT value FROM json_each(?))');
+      params.unshift(JSON.stringify(inviters));
+    } else if (inviterFilter !== null) {
+      // Many inviters: their names are checked on the way, as they come.
+      join = 'JOIN inviters i ON i.inviter_no = t.inviter_no';
+      const [condition, ...values] = inviterFilter;
+      where.unshift(condition);
+      params.unshift(...values);
+    }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
     if (source !== null) {
-      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no
+      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no ${join}
                    WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
                    ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`;
       return this.#list(this.#numbers(sql, source, ...params, c.limit, rowOffset(c.start)), c.uId);
     }
-    if (inviters !== null && inviters.length <= FEW_INVITERS) {
+    if (rare) {
       const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
                    ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
       return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
@@ -462,8 +502,8 @@ export class TenderService {
     // The walk goes down the tender numbers a stretch at a time: rows skipped for the offset
     // are counted, not listed.
     const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
-    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${range}`;
+    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${join} ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${join} ${range}`;
     const found: number[] = [];
     let skip = rowOffset(c.start);
     for (let high = this.#lastNo + 1; high > this.#firstNo && found.length < c.limit; high -= WALK_STRETCH) {
