@@ -17,7 +17,22 @@ export function nameThePeer(proxy) {
   });
 }
 
-const via = { target, changeOrigin: true, configure: nameThePeer };
+// A stand-in server that is stopped or not up yet gets the gateway's own word for "no answer
+// from the server", 504, as a service worker or a real gateway gives it (the development
+// server alone would say 502): the app then treats it as it treats no answer at all.
+const noAnswer = (proxy) =>
+  proxy.on('error', (_error, _req, res) => {
+    if (typeof res.writeHead === 'function' && !res.headersSent && !res.writableEnded)
+      res.writeHead(504, { 'Content-Type': 'text/plain' }).end();
+  });
+const via = {
+  target,
+  changeOrigin: true,
+  configure: (proxy) => {
+    nameThePeer(proxy);
+    noAnswer(proxy);
+  },
+};
 
 export default {
   '/api': via,
