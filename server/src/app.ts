@@ -244,7 +244,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-/** Requests that wait for something else than the thread (drawings, password hashes) share their own pools. */
+/** Requests that wait for something other than the thread (drawings, password hashes) have pools of their own. */
 const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
 const turnOf = Symbol('turn');
 
