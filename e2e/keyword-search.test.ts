@@ -41,7 +41,7 @@ test.describe('keyword search results', () => {
       results(page)
         .locator('app-tender-item')
         .first()
-        .getByRole('button', { name: /favourites$/ }),
+        .getByRole('button', { name: /favourites: / }),
     ).toBeVisible();
 
     await scrollToEnd(page);

@@ -74,7 +74,12 @@ for (const dark of [false, true]) {
       .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await shoot(page, 'details-image', dark, 'app-tender-details');
     await details.getByRole('button', { name: 'Close' }).click();
-    await (await feedCards(page)).first().getByRole('button', { name: 'Image', exact: true }).click();
+    await (
+      await feedCards(page)
+    )
+      .first()
+      .getByRole('button', { name: /^Image: / })
+      .click();
     await shoot(page, 'viewer', dark, 'app-tender-image-modal');
   });
 

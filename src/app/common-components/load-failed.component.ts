@@ -35,14 +35,14 @@ export const LOAD_FAILED_TEXTS = {
       text-align: center;
     }
     .icon {
-      font-size: 40px;
+      font-size: 2.5rem;
       color: var(--app-muted-text);
     }
     .message {
       margin: 0;
       max-width: 320px;
       color: var(--ion-text-color);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.4;
     }
     .retry {

@@ -170,7 +170,10 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   readonly againstDates = AGAINST_DATES;
   // The overlays are drawn outside this screen; the class lets its styles reach them.
   readonly sourceOptions = { header: 'Tender Information Source', cssClass: 'app-search-select' };
-  readonly againstOptions = { cssClass: 'app-search-select' };
+  readonly againstOptions = {
+    cssClass: 'app-search-select',
+    htmlAttributes: { 'aria-label': 'Against Date' },
+  };
   readonly tenderTypeRows = TENDER_TYPE_ROWS;
   readonly tenderTypeBoxes: Readonly<Record<TenderTypeKey, WritableSignal<boolean>>> = {
     ift: this.ift,
