@@ -237,6 +237,11 @@ test('invisible characters are no name, and no e-mail address holds them', async
   assert.equal(memberNamed('seen.name')?.name, 'Rahim Uddin');
   assert.equal(memberNamed('seen.name')?.job_title, 'Clerk');
 
+  // A joiner inside a word shapes its letters (Bengali's ra-phala), so it stays; alone it goes.
+  const bengali = await form(registration('bengali.name', { name: '\u200Dর\u200D্যাব\u200C', city: 'ঢাকা' }));
+  assert.equal(bengali.statusCode, 201, bengali.body);
+  assert.equal(memberNamed('bengali.name')?.name, 'র\u200D্যাব');
+
   for (const [i, email] of [
     'evil\u202Egro.example@x.com',
     'a\u0000b@example.com',

@@ -144,7 +144,15 @@ const TAKEN_CLIENTS = 10_000;
 const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029\u115F\u1160\u3164\uFFA0]/gu;
 /** What no e-mail address holds: controls, format and direction characters. */
 const UNSEEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
-const cleanText = (text: string) => text.replace(INVISIBLE, '').trim();
+const JOINERS = new Set(['\u200C', '\u200D']);
+const IN_WORD = /[\p{L}\p{M}]/u;
+// Except a joiner inside a word: Bengali and other scripts choose a letter's shape with it.
+const cleanText = (text: string) =>
+  text
+    .replace(INVISIBLE, (c: string, at: number, whole: string) =>
+      JOINERS.has(c) && IN_WORD.test(whole[at - 1] ?? '') && IN_WORD.test(whole[at + 1] ?? '') ? c : '',
+    )
+    .trim();
 
 export class MemberService {
   readonly #db: DatabaseSync;
