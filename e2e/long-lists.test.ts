@@ -1,6 +1,7 @@
 // Lists far longer than a screen: only the cards near the viewport are in the document,
 // while paging, the shared records, the tab's tap to the top, pull to refresh, the places
 // a screen reader reads and the keyboard behave as for a short list.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API, pullDown, recordRequests, startAsStoredMember } from './support';
 
@@ -70,6 +71,37 @@ async function grown(list: Locator): Promise<number> {
   return Number(await size());
 }
 
+test('a list growing past 30 cards keeps every card where the whole list had it', async ({ page }) => {
+  await startAsStoredMember(page);
+  const list = feed(page).locator('.list');
+  const cards = list.locator('app-tender-item');
+  await expect(cards).toHaveCount(10);
+  const tops = () =>
+    list.evaluate((l) =>
+      Object.fromEntries(
+        [...l.querySelectorAll('[aria-posinset]')].map((e) => [
+          e.getAttribute('aria-posinset'),
+          Math.round(e.getBoundingClientRect().top - l.getBoundingClientRect().top),
+        ]),
+      ),
+    );
+  for (const n of [20, 30]) {
+    await content(feed(page)).evaluate((c) => (c as unknown as Content).scrollToBottom(0));
+    await expect(cards).toHaveCount(n);
+  }
+  // Thirty cards, all drawn in the flow of the page.
+  const flow = await tops();
+  const height = (await scrollState(feed(page))).height;
+  await content(feed(page)).evaluate((c) => (c as unknown as Content).scrollToBottom(0));
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '40');
+  await expect.poll(() => cards.count()).toBeLessThan(25);
+  const windowed = await tops();
+  for (const [pos, top] of Object.entries(windowed)) {
+    if (Number(pos) <= 30) expect(Math.abs(top - flow[pos]), `card ${pos}`).toBeLessThanOrEqual(1);
+  }
+  expect((await scrollState(feed(page))).height).toBeGreaterThan(height);
+});
+
 test.describe('a long home feed', () => {
   test.beforeEach(async ({ page }) => {
     await bigPages(page, 'Tender/getTendersForMember');
@@ -107,6 +139,9 @@ test.describe('a long home feed', () => {
     const mid = await expectWindow(list, total);
     const view = page.viewportSize()!.height;
     expect(mid.some((p) => p.top < view && p.bottom > 0)).toBe(true);
+    // The list and its drawn items are a valid list for assistive technology.
+    const axe = await new AxeBuilder({ page }).include('app-newtenders .list').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // A tap on the shown tab goes back to the first card.
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -178,4 +213,112 @@ test.describe('a long home feed', () => {
     await expect(list.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(PAGE));
     await expectWindow(list, PAGE);
   });
+});
+
+interface LongCase {
+  name: string;
+  screen: string;
+  /** The request of the list's pages. */
+  path: string;
+  open(page: Page): Promise<void>;
+  /** The start of the second page after a first page of 100. */
+  secondStart: number;
+}
+
+/** The product list's pages, each 100 tenders of the public list (few products have as many). */
+async function productPagesOf100(page: Page) {
+  await page.route(`${API}TenderList/product`, async (route) => {
+    const { start } = route.request().postDataJSON() as { start: number };
+    const answer = await route.fetch({
+      url: `${API}Tender/getTendersForHome`,
+      postData: JSON.stringify({ uId: 0, start: start * PAGE + 1, limit: PAGE }),
+    });
+    await route.fulfill({ response: answer });
+  });
+}
+
+const cases: LongCase[] = [
+  {
+    name: 'keyword results',
+    screen: 'app-tender-list-keyword',
+    path: 'Tender/keywordSearch',
+    secondStart: PAGE + 1,
+    async open(page) {
+      await bigPages(page, 'Tender/keywordSearch');
+      await startAsStoredMember(page);
+      await expect(feed(page).locator('app-tender-item').first()).toBeVisible();
+      // A word of many titles.
+      await feed(page).locator('ion-searchbar input').fill('of');
+      await feed(page).getByRole('button', { name: 'Search', exact: true }).click();
+    },
+  },
+  {
+    name: 'advanced search results',
+    screen: 'app-advance-search',
+    path: 'Tender/advanceSearch',
+    secondStart: PAGE + 1,
+    async open(page) {
+      await bigPages(page, 'Tender/advanceSearch');
+      await startAsStoredMember(page);
+      await expect(feed(page).locator('app-tender-item').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Advanced search' }).click();
+      await page.locator('app-advance-search').getByRole('button', { name: 'Search', exact: true }).click();
+    },
+  },
+  {
+    name: 'a product list (page counter)',
+    screen: 'app-tender-list-product',
+    path: 'TenderList/product',
+    secondStart: 1,
+    async open(page) {
+      await productPagesOf100(page);
+      await startAsStoredMember(page);
+      await expect(feed(page).locator('app-tender-item').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Category' }).click();
+      const summary = page.locator('app-tender-summary');
+      await summary.locator('.card-head').first().click();
+      await summary.locator('.row').first().click();
+    },
+  },
+];
+
+test.describe('long lists of the other screens', () => {
+  for (const c of cases) {
+    test(`${c.name}: a window of cards, the next page's start, a far card's details`, async ({ page }) => {
+      const sent = recordRequests(page, c.path);
+      await c.open(page);
+      const screen = page.locator(c.screen);
+      const list = screen.locator('.list');
+      await expect(list.locator('[aria-posinset="1"]')).toBeVisible();
+      await expect(list.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(PAGE));
+      await expectWindow(list, PAGE);
+
+      await content(screen).evaluate((el) => (el as unknown as Content).scrollToBottom(0));
+      await expect
+        .poll(() => sent.map((r) => (r.postDataJSON() as { start: number }).start))
+        .toContain(c.secondStart);
+      const total = await grown(list);
+      await expectWindow(list, total);
+
+      // The last card of the first page: its own record reaches the details.
+      const far = list.locator(`[aria-posinset="${PAGE}"]`);
+      await scrollTo(screen, 0);
+      await expect.poll(async () => (await placesOf(list))[0]?.pos).toBe(1);
+      const there = await far.count();
+      expect(there).toBe(0);
+      const y = await content(screen).evaluate(
+        async (el, n) => {
+          const s = await (el as unknown as Content).getScrollElement();
+          return (s.scrollHeight * (n - 1)) / n;
+        },
+        total / (PAGE - 1),
+      );
+      await scrollTo(screen, Math.round(y) - 300);
+      await expect(far).toBeAttached();
+      await far.scrollIntoViewIfNeeded();
+      const title = (await far.locator('.title').textContent())!.trim();
+      await far.locator('.card-open').click();
+      await expect(page.locator('app-tender-details').getByText(title)).toBeVisible();
+    });
+  }
 });

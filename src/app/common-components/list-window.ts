@@ -86,6 +86,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
   private margin = 0;
   private gap = 0;
   private edge = 0;
+  /** The list's own top padding, above its first card. */
+  private padding = 0;
   private estimate = 200;
   /** Where each drawn index starts, below the list's top. */
   private starts = new Map<number, number>();
@@ -211,12 +213,16 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
           if (this.readMargin()) this.configure();
           cb(offset, isScrolling);
         }),
+      // Unrounded: a list of cards of fractional height would drift a pixel every few cards.
+      measureElement: (el: HTMLElement, entry: ResizeObserverEntry | undefined) =>
+        entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height,
       rangeExtractor: (range: Parameters<typeof lib.defaultRangeExtractor>[0]) =>
         withPinned(lib.defaultRangeExtractor(range), this.focused, range.count),
       onChange: () => this.render(),
       overscan: OVERSCAN,
       scrollMargin: this.margin,
       gap: this.gap,
+      paddingStart: this.padding,
       paddingEnd: this.edge,
     };
   }
@@ -230,6 +236,7 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
   /** The list's top in the scrolled content and the cards' spacing, from what is drawn. */
   private measureLayout(): void {
     this.readMargin();
+    this.padding = parseFloat(getComputedStyle(this.host).paddingTop) || 0;
     const first = this.attached.keys().next().value;
     if (!first) return;
     const style = getComputedStyle(first);
@@ -262,7 +269,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     const items = this.items();
     const shown = v.getVirtualItems().filter((it) => it.index < items.length);
     this.starts = new Map(shown.map((it) => [it.index, it.start - this.margin]));
-    this.host.style.height = `${v.getTotalSize()}px`;
+    // The cards are placed from the padding's top edge; the height is the content's.
+    this.host.style.height = `${v.getTotalSize() - this.padding}px`;
     for (const [el, index] of this.attached) this.place(el, index);
     const rows = this.shown();
     const same =
