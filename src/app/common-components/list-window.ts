@@ -15,6 +15,8 @@ import type { Virtualizer } from '@tanstack/virtual-core';
 export interface WindowRow<T> {
   readonly item: T;
   readonly index: number;
+  /** What the template tracks a card by: a card that leaves the window is redrawn for the next. */
+  readonly slot: number;
 }
 
 /**
@@ -50,7 +52,7 @@ export function withPinned(range: readonly number[], pinned: number | null, coun
  * `[appListRow]="row"`:
  *
  *   <div class="list" [appListWindow]="tenders()" #win="listWindow">
- *     @for (row of win.rows(); track row.item) { <app-tender-item [appListRow]="row" ...> }
+ *     @for (row of win.rows(); track row.slot) { <app-tender-item [appListRow]="row" ...> }
  *   </div>
  *
  * Each card says its place in the whole list (`aria-posinset` of `aria-setsize`). The card
@@ -93,6 +95,7 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
   private starts = new Map<number, number>();
   private readonly keys = new WeakMap<object, number>();
   private nextKey = 0;
+  private lastSlot = 0;
 
   constructor() {
     effect(() => {
@@ -106,9 +109,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     this.stopWindow();
   }
 
-  /** A card has been drawn, or its record has moved to another index. */
+  /** A card has been drawn, or drawn again for another index. */
   attach(el: HTMLElement, index: number): void {
-    const fresh = !this.attached.has(el);
     this.attached.set(el, index);
     el.setAttribute('role', 'listitem');
     el.setAttribute('data-index', String(index));
@@ -116,9 +118,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     el.setAttribute('aria-setsize', String(this.count));
     if (!this.virtualizer) return;
     this.place(el, index);
-    if (!fresh) return;
     // Reading a card's height right after writing another's would lay the page out once per
-    // card: the pass's new cards are measured together after it.
+    // card: the pass's cards are measured together after it.
     if (this.unmeasured.push(el) === 1) queueMicrotask(() => this.measureNew());
   }
 
@@ -131,7 +132,15 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     const els = this.unmeasured;
     this.unmeasured = [];
     const v = this.virtualizer;
-    if (v) for (const el of els) if (this.attached.has(el)) v.measureElement(el);
+    if (!v) return;
+    for (const el of els) {
+      const index = this.attached.get(el);
+      if (index === undefined) continue;
+      // Watched for later changes of size; measured now, since the library leaves a card
+      // alone while the list scrolls, and a card drawn again may keep its old height.
+      v.measureElement(el);
+      v.resizeItem(index, el.getBoundingClientRect().height);
+    }
   }
 
   focusIn(event: FocusEvent): void {
@@ -154,12 +163,12 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     for (const [el] of this.attached) el.setAttribute('aria-setsize', String(items.length));
     if (items.length <= LONG_LIST) {
       this.stopWindow();
-      this.shown.set(items.map((item, index) => ({ item, index })));
+      this.shown.set(this.whole(items));
       return;
     }
     if (!this.virtualizer) {
       // Drawn whole until the window is ready, so nothing waits for its code.
-      this.shown.set(items.map((item, index) => ({ item, index })));
+      this.shown.set(this.whole(items));
       void this.startWindow();
       return;
     }
@@ -276,7 +285,43 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     const same =
       rows.length === shown.length &&
       rows.every((r, i) => r.index === shown[i].index && r.item === items[r.index]);
-    if (!same) this.shown.set(shown.map((it) => ({ item: items[it.index], index: it.index })));
+    if (!same)
+      this.shown.set(
+        this.recycled(
+          rows,
+          shown.map((it) => it.index),
+          items,
+        ),
+      );
+  }
+
+  /** Every card of a short list, each tracked by its own record. */
+  private whole(items: readonly T[]): WindowRow<T>[] {
+    return items.map((item, index) => ({ item, index, slot: this.keyOf(item) }));
+  }
+
+  /**
+   * The window's rows: a card still in view keeps its slot, a card coming into view takes
+   * the slot of one that left, so the framework refills a card instead of building one.
+   */
+  private recycled(
+    rows: readonly WindowRow<T>[],
+    indexes: readonly number[],
+    items: readonly T[],
+  ): WindowRow<T>[] {
+    const wanted = new Set(indexes);
+    const kept = new Map<number, number>();
+    const free: number[] = [];
+    for (const r of rows) {
+      if (wanted.has(r.index)) kept.set(r.index, r.slot);
+      else free.push(r.slot);
+    }
+    return indexes.map((index) => ({
+      item: items[index],
+      index,
+      // Slots of their own are negative, clear of the records' keys of a short list.
+      slot: kept.get(index) ?? free.pop() ?? --this.lastSlot,
+    }));
   }
 
   private place(el: HTMLElement, index: number): void {
@@ -323,13 +368,13 @@ export class ListRowDirective implements OnChanges, OnDestroy {
   private readonly list = inject(ListWindowDirective);
   readonly row = input.required<WindowRow<unknown>>({ alias: 'appListRow' });
 
-  private index = -1;
+  private drawn?: WindowRow<unknown>;
 
   ngOnChanges(): void {
-    const index = this.row().index;
-    if (index === this.index) return;
-    this.index = index;
-    this.list.attach(this.el, index);
+    const row = this.row();
+    if (row.index === this.drawn?.index && row.item === this.drawn.item) return;
+    this.drawn = row;
+    this.list.attach(this.el, row.index);
   }
 
   ngOnDestroy(): void {
