@@ -27,6 +27,11 @@ export const LONG_LIST = 30;
 /** Cards drawn beyond each edge of the viewport, so a fling or a Tab finds them there. */
 const OVERSCAN = 4;
 
+/** What the window uses of the toolkit's scrolling content. */
+interface ScrollingContent {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 type Core = typeof import('@tanstack/virtual-core');
 let core: Promise<Core> | undefined;
 /** The window's code, once; a failed fetch is asked for again at the next change. */
@@ -42,6 +47,31 @@ function loadCore(): Promise<Core> {
 export function withPinned(range: readonly number[], pinned: number | null, count: number): number[] {
   if (pinned === null || pinned >= count || range.includes(pinned)) return [...range];
   return [...range, pinned].sort((a, b) => a - b);
+}
+
+/**
+ * The window's rows for `indexes`: a card still in view keeps its slot, a card coming into
+ * view takes the slot of one that left (so the framework refills a card instead of building
+ * one), and only when none left does it get a new slot from `fresh`.
+ */
+export function recycle<T>(
+  rows: readonly WindowRow<T>[],
+  indexes: readonly number[],
+  items: readonly T[],
+  fresh: () => number,
+): WindowRow<T>[] {
+  const wanted = new Set(indexes);
+  const kept = new Map<number, number>();
+  const free: number[] = [];
+  for (const r of rows) {
+    if (wanted.has(r.index)) kept.set(r.index, r.slot);
+    else free.push(r.slot);
+  }
+  return indexes.map((index) => ({
+    item: items[index],
+    index,
+    slot: kept.get(index) ?? free.pop() ?? fresh(),
+  }));
 }
 
 /**
@@ -95,6 +125,7 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
   private starts = new Map<number, number>();
   private readonly keys = new WeakMap<object, number>();
   private nextKey = 0;
+  /** New slots of the window count down: clear of the records' keys that a short list uses. */
   private lastSlot = 0;
 
   constructor() {
@@ -184,7 +215,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     let scrollEl: HTMLElement | undefined;
     try {
       lib = await loadCore();
-      scrollEl = await this.host.closest('ion-content')?.getScrollElement();
+      const content = this.host.closest<HTMLElement & ScrollingContent>('ion-content');
+      scrollEl = await content?.getScrollElement();
     } catch {
       return;
     } finally {
@@ -285,43 +317,15 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
     const same =
       rows.length === shown.length &&
       rows.every((r, i) => r.index === shown[i].index && r.item === items[r.index]);
-    if (!same)
-      this.shown.set(
-        this.recycled(
-          rows,
-          shown.map((it) => it.index),
-          items,
-        ),
-      );
+    if (!same) {
+      const indexes = shown.map((it) => it.index);
+      this.shown.set(recycle(rows, indexes, items, () => --this.lastSlot));
+    }
   }
 
   /** Every card of a short list, each tracked by its own record. */
   private whole(items: readonly T[]): WindowRow<T>[] {
     return items.map((item, index) => ({ item, index, slot: this.keyOf(item) }));
-  }
-
-  /**
-   * The window's rows: a card still in view keeps its slot, a card coming into view takes
-   * the slot of one that left, so the framework refills a card instead of building one.
-   */
-  private recycled(
-    rows: readonly WindowRow<T>[],
-    indexes: readonly number[],
-    items: readonly T[],
-  ): WindowRow<T>[] {
-    const wanted = new Set(indexes);
-    const kept = new Map<number, number>();
-    const free: number[] = [];
-    for (const r of rows) {
-      if (wanted.has(r.index)) kept.set(r.index, r.slot);
-      else free.push(r.slot);
-    }
-    return indexes.map((index) => ({
-      item: items[index],
-      index,
-      // Slots of their own are negative, clear of the records' keys of a short list.
-      slot: kept.get(index) ?? free.pop() ?? --this.lastSlot,
-    }));
   }
 
   private place(el: HTMLElement, index: number): void {
