@@ -76,7 +76,7 @@ test('a list growing past 30 cards keeps every card where the whole list had it'
   const list = feed(page).locator('.list');
   const cards = list.locator('app-tender-item');
   await expect(cards).toHaveCount(10);
-  const tops = () =>
+  const tops = (): Promise<Record<string, number>> =>
     list.evaluate((l) =>
       Object.fromEntries(
         [...l.querySelectorAll('[aria-posinset]')].map((e) => [
