@@ -143,6 +143,19 @@ test.describe('a long home feed', () => {
     const axe = await new AxeBuilder({ page }).include('app-newtenders .list').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
+    // Another tab and back: the same cards where they were.
+    const at = (await scrollState(feed(page))).top;
+    await page.getByRole('tab', { name: 'Category' }).click();
+    await expect(page.locator('app-tender-summary')).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(feed(page)).toBeVisible();
+    await expect.poll(async () => (await scrollState(feed(page))).top).toBe(at);
+    const back = new Map((await expectWindow(list, total)).map((p) => [p.pos, p.top]));
+    const inView = mid.filter((p) => p.top > 300 && p.bottom < view);
+    expect(inView.length).toBeGreaterThan(0);
+    for (const p of inView)
+      expect(Math.abs((back.get(p.pos) ?? -1e6) - p.top), `card ${p.pos}`).toBeLessThan(2);
+
     // A tap on the shown tab goes back to the first card.
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(list.locator('app-tender-item[aria-posinset="1"]')).toBeInViewport();

@@ -170,7 +170,7 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
       // Watched for later changes of size; measured now, since the library leaves a card
       // alone while the list scrolls, and a card drawn again may keep its old height.
       v.measureElement(el);
-      v.resizeItem(index, el.getBoundingClientRect().height);
+      v.resizeItem(index, this.sizeOf(el, undefined, v));
     }
   }
 
@@ -254,9 +254,11 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
           if (this.readMargin()) this.configure();
           cb(offset, isScrolling);
         }),
-      // Unrounded: a list of cards of fractional height would drift a pixel every few cards.
-      measureElement: (el: HTMLElement, entry: ResizeObserverEntry | undefined) =>
-        entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height,
+      measureElement: (
+        el: HTMLElement,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, HTMLElement>,
+      ) => this.sizeOf(el, entry, instance),
       rangeExtractor: (range: Parameters<typeof lib.defaultRangeExtractor>[0]) =>
         withPinned(lib.defaultRangeExtractor(range), this.focused, range.count),
       onChange: () => this.render(),
@@ -266,6 +268,22 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
       paddingStart: this.padding,
       paddingEnd: this.edge,
     };
+  }
+
+  /**
+   * A card's height, unrounded: a list of cards of fractional height would drift a pixel every
+   * few cards. A screen hidden behind another tab lays its cards out at no height at all: they
+   * keep the height they had, or the list would come back with its cards out of place.
+   */
+  private sizeOf(
+    el: HTMLElement,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<HTMLElement, HTMLElement>,
+  ): number {
+    const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+    if (size > 0) return size;
+    const index = this.attached.get(el) ?? -1;
+    return instance.itemSizeCache.get(this.keyOf(this.items()[index])) ?? this.estimate;
   }
 
   private configure(): void {
