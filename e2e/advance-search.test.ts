@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
   API,
   fetchUser,
@@ -15,6 +15,14 @@ const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', '
 const screen = (page: Page) => page.locator('app-advance-search');
 const items = (page: Page) => screen(page).locator('app-tender-item');
 const listBar = (page: Page) => screen(page).locator('.list-count');
+
+// The form's dates come from the phone's clock: every journey here runs on one fixed day, a
+// month's last, in the service's own time zone, whatever day and zone the machine has.
+const NOW = new Date('2027-01-31T18:00:00+06:00');
+test.use({ timezoneId: 'Asia/Dhaka' });
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
 
 /** The date text of a day of the browser's current month, or of today. */
 async function dayText(page: Page, day?: number): Promise<string> {
@@ -40,16 +48,25 @@ async function scrollToEnd(page: Page) {
     .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
-/** Taps a day of the month the open picker shows, then "Done". */
-async function pickDay(page: Page, day: number) {
-  const picker = page.locator('ion-datetime');
+/**
+ * Opens a date field's picker and, once it stands still, taps a day of the month it shows (today's
+ * month, as a person sees it), then "Done". A tap while the picker still slides in lands on the
+ * month it is scrolling to, a month after the one on screen.
+ */
+async function pickDay(page: Page, field: Locator, day: number) {
+  await page.evaluate(() => {
+    const w = window as unknown as { pickerShown?: boolean };
+    w.pickerShown = false;
+    document.addEventListener('ionModalDidPresent', () => (w.pickerShown = true), { once: true });
+  });
+  await field.click();
+  await page.waitForFunction(() => (window as unknown as { pickerShown?: boolean }).pickerShown);
+  const picker = page.locator('ion-datetime.datetime-ready');
   await expect(picker).toBeVisible();
-  // The months either side stay rendered for swiping; the middle one is the one shown.
+  const [month, year] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getFullYear()]);
+  // The months either side stay rendered for swiping: name the day by its month and year.
   await picker
-    .locator('.calendar-month:nth-of-type(2) .calendar-day:not([disabled])', {
-      hasText: new RegExp(`^${day}$`),
-    })
-    .first()
+    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]:not([disabled])`)
     .click();
   await picker.getByRole('button', { name: /^Done$/i }).click();
   await expect(picker).toHaveCount(0);
@@ -146,15 +163,10 @@ test.describe('advanced search', () => {
     await expect(sheet).toHaveCount(0);
     await expect(s.getByRole('button', { name: 'Against Date, Pre-Bid Meeting' })).toBeAttached();
 
-    await s.getByRole('button', { name: 'Start Date' }).click();
-    await pickDay(page, 1);
-    await s.getByRole('button', { name: 'End Date' }).click();
-    await pickDay(page, 9);
+    await pickDay(page, s.getByRole('button', { name: 'Start Date' }), 1);
+    await pickDay(page, s.getByRole('button', { name: 'End Date' }), 9);
     const shown = await s.locator('.date-field').allInnerTexts();
-    expect(shown.map((t) => t.trim())).toEqual([
-      expect.stringMatching(/^01 [A-Z][a-z]{2} \d{4}$/),
-      expect.stringMatching(/^09 [A-Z][a-z]{2} \d{4}$/),
-    ]);
+    expect(shown.map((t) => t.trim())).toEqual(['01 Jan 2027', '09 Jan 2027']);
 
     await searchButton(page).click();
     await expect(toast(page, 'No tenders found')).toBeVisible();

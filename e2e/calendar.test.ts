@@ -54,6 +54,7 @@ test.describe('add to calendar', () => {
         summary: `Pre-bid meeting: ${title}`,
         start: MEETING.utc,
         end: '2031-03-29T06:00:00.000Z',
+        hasEnd: true,
         location: tender['procuring_Place'],
         description: expect.stringContaining(`Tender number: ${tender['tender_No']}`),
         alarms: [-86_400, -7_200],
@@ -62,7 +63,9 @@ test.describe('add to calendar', () => {
         uid: expect.stringContaining('submission'),
         summary: `Submission deadline: ${title}`,
         start: DEADLINE.utc,
+        // The moment of the deadline: no end in the file, which a reader ends at the start.
         end: DEADLINE.utc,
+        hasEnd: false,
         location: tender['procuring_Place'],
         description: expect.stringContaining(`More on ${SITE}`),
         alarms: [-86_400, -7_200],

@@ -208,7 +208,12 @@ export const SCREENS: Screen[] = [
     request: /\/getTenderImage\/tiff\/[^/]+$/,
     open: async (page) => {
       await startAsGuest(page);
-      await (await feedCards(page)).first().getByRole('button', { name: 'Image', exact: true }).click();
+      await (
+        await feedCards(page)
+      )
+        .first()
+        .getByRole('button', { name: /^Image: / })
+        .click();
     },
     root: 'app-tender-image-modal',
     retry: true,

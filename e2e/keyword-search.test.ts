@@ -41,7 +41,7 @@ test.describe('keyword search results', () => {
       results(page)
         .locator('app-tender-item')
         .first()
-        .getByRole('button', { name: /favourites$/ }),
+        .getByRole('button', { name: /favourites: / }),
     ).toBeVisible();
 
     await scrollToEnd(page);
@@ -120,5 +120,60 @@ test.describe('keyword search results', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(results(page).locator('.count')).toHaveText('0');
     await expect(results(page).locator('app-tender-item')).toHaveCount(0);
+  });
+
+  test('a keyword the server refuses keeps the toast, says it was refused, and offers no "Retry"', async ({
+    page,
+  }) => {
+    // The server takes at most 200 characters and answers a longer keyword with a 400.
+    await searchFromFeed(page, 'bridge '.repeat(30));
+    await expect(toast(page, 'Something went wrong.Please try again')).toBeVisible();
+    const failed = results(page).locator('app-load-failed');
+    await expect(failed).toHaveText(
+      'The server turned this request down. Asking again would get the same answer.',
+    );
+    await expect(failed).not.toContainText('Check the connection');
+    await expect(failed.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
+
+  test('a search that gets no answer, or a server error, says which and offers "Retry"', async ({ page }) => {
+    let fail: 'abort' | 503 = 'abort';
+    await page.route('**/Tender/keywordSearch', (route: Route) =>
+      fail === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 503, headers: CORS, contentType: 'application/json', body: '{}' }),
+    );
+    await searchFromFeed(page, 'bridge');
+    const failed = results(page).locator('app-load-failed');
+    await expect(failed).toContainText('Could not load this. Check the connection and try again.');
+    fail = 503;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toContainText('The server could not answer this just now. Try again in a moment.');
+    await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  test('two quick taps on the search button open one results screen and send one search', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page, 'Tender/keywordSearch');
+    await startAsStoredMember(page, 'demo');
+    await expect(feedCards(page)).toHaveCount(10);
+    await page.locator('app-newtenders ion-searchbar input').fill('bridge');
+    const button = page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true });
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const [round, gap] of [20, 40, 60, 120].entries()) {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(x, y);
+      await expect(results(page).locator('app-tender-item')).toHaveCount(10);
+      // Whatever was still on its way has landed by now.
+      await page.waitForTimeout(600);
+      await expect(results(page), `taps ${gap} ms apart`).toHaveCount(1);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      expect(sent, `taps ${gap} ms apart`).toHaveLength(round + 1);
+      await results(page).getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
   });
 });

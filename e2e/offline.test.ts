@@ -132,6 +132,34 @@ test.describe('offline reading', () => {
     expect(summaries).toHaveLength(1);
   });
 
+  test('with the server out of reach and the browser online, a reload shows the kept page and details', async ({
+    page,
+    context,
+  }) => {
+    await startAsStoredMember(page, 'demo');
+    const newTitles = await titles(page);
+    await waitForWorker(page);
+    const card = (await feedCards(page)).first();
+    await card.locator('.card-open').click();
+    const details = page.locator('app-tender-details');
+    await expect(details.locator('.image-open img')).toBeVisible();
+    const facts = await details.locator('.facts').textContent();
+    await expect.poll(() => keptDetails(page)).toEqual([['answer', 'image']]);
+    await details.getByRole('button', { name: 'Close' }).click();
+
+    // The server stopped: every API request is refused; the browser still says it is online.
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await expect(page.locator('.kept-line')).toHaveText(KEPT_LINE);
+    await expect(toast(page, 'Failed to find any tender')).toBeVisible();
+    expect(await titles(page)).toEqual(newTitles);
+    await expect(page.locator('app-newtenders app-load-failed')).toHaveCount(0);
+    await (await feedCards(page)).first().locator('.card-open').click();
+    await expect(details.locator('.image-open img')).toBeVisible();
+    await expect(details.locator('.facts')).toHaveText(facts ?? '');
+  });
+
   test('Logout removes what was kept; offline afterwards the guest sees none of it', async ({
     page,
     context,
@@ -223,6 +251,55 @@ test.describe('offline reading without the worker', () => {
     release();
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => keptKeys(page)).toEqual([]);
+  });
+
+  test('offline, a tap whose screen cannot come says so: the search, the filter, a tab, the favourites', async ({
+    page,
+    context,
+  }) => {
+    await startAsStoredMember(page, 'demo');
+    const feed = page.locator('app-newtenders');
+    await expect(feed.locator('app-tender-item')).toHaveCount(10);
+    await context.setOffline(true);
+    const taps: [string, () => Promise<void>, string][] = [
+      [
+        'search',
+        () => feed.getByRole('button', { name: 'Search', exact: true }).click(),
+        'Something went wrong.Please try again',
+      ],
+      [
+        'filter',
+        () => feed.getByRole('button', { name: 'Advanced search' }).click(),
+        'Something went wrong.please try again.',
+      ],
+      [
+        'tender',
+        () => feed.locator('app-tender-item .card-open').first().click(),
+        'This tender could not be opened. Check the connection and try again.',
+      ],
+      [
+        'Cancel tab',
+        () =>
+          feed
+            .locator('ion-segment-button')
+            .filter({ hasText: /^\s*Cancel/ })
+            .click(),
+        'Failed to find any tender',
+      ],
+      [
+        'favourites',
+        () => page.getByRole('button', { name: /^Favourite tenders/ }).click(),
+        'Failed to find any tender',
+      ],
+    ];
+    for (const [, tap, text] of taps) {
+      await tap();
+      await expect(toast(page, text)).toBeVisible();
+      await expect(toast(page, text)).toHaveCount(0, { timeout: 5000 });
+    }
+    await expect(page.locator('app-tender-list-keyword, app-advance-search, app-tender-details')).toHaveCount(
+      0,
+    );
   });
 });
 

@@ -198,4 +198,81 @@ test.describe('saved searches', () => {
     const kept = await page.evaluate((k) => localStorage.getItem(k), storeKey(`savedSearches.${memberId}`));
     expect(JSON.parse(kept!)).toHaveLength(1);
   });
+
+  test('the start checks a due search by itself, once its delay is over, and reads the member’s searches first', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const word = freshWord();
+    await seedSearches(page, await memberIdOf(page, 'demo'), [word]);
+    const checks = recordRequests(page, 'Tender/keywordSearch');
+    await startAsStoredMember(page, 'demo');
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    // No return to view, no screen opened: the start's own check.
+    await expect.poll(() => checks.length, { timeout: 25_000 }).toBe(1);
+    expect(checks[0]!.postDataJSON()).toEqual({ searchKeyword: word, start: 0, limit: 10 });
+    await openSavedSearches(page);
+    await expect(rows(page).first()).toContainText(/Checked \d{1,2} \w{3} \d\d:\d\d/);
+  });
+
+  test('after Logout, the saved searches reached through the history give way to the sign-in screen', async ({
+    page,
+  }) => {
+    await seedSearches(page, await memberIdOf(page, 'demo'), ['bridge']);
+    await startAsStoredMember(page, 'demo');
+    await openSavedSearches(page);
+    await expect(rows(page)).toHaveCount(1);
+    // On a wide screen the menu stays beside this screen.
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+    await expect(page.locator('app-login').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    // A history entry of the saved searches, as the browser's back and forward reach it.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/saved-searches');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(savedScreen(page)).toHaveCount(0);
+  });
+
+  test('two tabs following at once lose no follow: each change is made to what is stored', async ({
+    page,
+    context,
+  }) => {
+    const memberId = await memberIdOf(page, 'demo');
+    await seedSearches(page, memberId, []);
+    await startAsStoredMember(page, 'demo');
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    // Tab B, open since before tab A follows anything.
+    const tabB = await context.newPage();
+    await tabB.goto('/');
+    await expect(tabB.locator('app-newtenders app-tender-item')).toHaveCount(10);
+
+    const followFrom = async (tab: Page, keyword: string) => {
+      await tab.locator('app-newtenders ion-searchbar input').fill(keyword);
+      await tab.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(results(tab).getByText('Search result', { exact: true })).toBeVisible();
+      await results(tab).getByRole('button', { name: 'Follow', exact: true }).click();
+      await expect(results(tab).getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+      await results(tab).getByRole('button', { name: 'Close' }).click();
+      await expect(results(tab)).toHaveCount(0);
+    };
+    await followFrom(page, 'road');
+    await followFrom(page, 'bridge');
+    await followFrom(tabB, 'school');
+
+    const stored = async () => {
+      const text = await page.evaluate((k) => localStorage.getItem(k), storeKey(`savedSearches.${memberId}`));
+      return (JSON.parse(text ?? '[]') as { args: { searchKeyword: string } }[]).map(
+        (x) => x.args.searchKeyword,
+      );
+    };
+    expect(await stored()).toEqual(['school', 'bridge', 'road']);
+    // Each tab's screen shows the same list.
+    for (const tab of [page, tabB]) {
+      await openSavedSearches(tab);
+      await expect(rows(tab)).toHaveText([/“school”/, /“bridge”/, /“road”/]);
+    }
+  });
 });

@@ -19,11 +19,11 @@ test.describe('tender cards', () => {
     const cards = await feedCards(page);
     await expect(cards).toHaveCount(4);
     const chip = (i: number, caption: string) =>
-      cards.nth(i).getByRole('button', { name: new RegExp(`^${caption}: `) });
+      cards.nth(i).getByRole('button', { name: new RegExp(`^(\\d+ )?${caption}: `) });
 
     // All three counting: outlined chips with the number; no stamp.
     await expect(cards.nth(0).getByText('Expired', { exact: true })).toHaveCount(0);
-    await expect(chip(0, 'prebid')).toHaveAccessibleName('prebid: 3 day(s) left for prebid meeting');
+    await expect(chip(0, 'prebid')).toHaveAccessibleName('3 prebid: 3 day(s) left for prebid meeting');
     await expect(chip(0, 'schedule').locator('.pill')).toHaveText('8');
     await chip(0, 'submission').click();
     await expect(toast(page, '12 day(s) left for submission')).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('tender cards', () => {
   test('the heart of a card and of its details stay in step (member)', async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     const card = (await feedCards(page)).first();
-    const cardHeart = card.getByRole('button', { name: /favourites$/ });
+    const cardHeart = card.getByRole('button', { name: /favourites: / });
     const wasFav = (await cardHeart.getAttribute('aria-label', { timeout: 5000 }).catch(() => null)) ?? '';
     const [on, off] = wasFav.startsWith('Remove')
       ? ['Add to favourites', 'Remove from favourites']
@@ -79,7 +79,7 @@ test.describe('tender cards', () => {
     await page.route('**/api/FavouriteHandler/favouriteTender', (route) => route.abort());
     await startAsStoredMember(page, 'demo');
     const card = (await feedCards(page)).first();
-    const heart = card.getByRole('button', { name: /favourites$/ });
+    const heart = card.getByRole('button', { name: /favourites: / });
     const label = await heart.getAttribute('aria-label');
     await heart.click();
     await expect(toast(page, 'Could not finish the request')).toBeVisible();

@@ -51,7 +51,7 @@ test.describe('tender details and notice viewer', () => {
     const images = recordRequests(page, '/getTenderImage/');
     await startAsGuest(page);
     const card = (await feedCards(page)).first();
-    await card.getByRole('button', { name: 'Image', exact: true }).click();
+    await card.getByRole('button', { name: /^Image: / }).click();
     const viewer = page.locator('app-tender-image-modal');
     await expect(viewer.locator('app-zoom-view img')).toBeVisible();
     await viewer.getByRole('button', { name: 'Close' }).click();
@@ -99,7 +99,7 @@ test.describe('tender details and notice viewer', () => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await startAsGuest(page);
     const card = (await feedCards(page)).first();
-    await card.getByRole('button', { name: 'Image', exact: true }).click();
+    await card.getByRole('button', { name: /^Image: / }).click();
     const viewer = page.locator('app-tender-image-modal');
     await viewer.getByRole('button', { name: 'Share' }).click();
     await expect(toast(page, 'Failed to share.')).toBeVisible();
@@ -118,7 +118,12 @@ test.describe('tender details and notice viewer', () => {
     await expect(details.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
 
     await details.getByRole('button', { name: 'Close' }).click();
-    await (await feedCards(page)).first().getByRole('button', { name: 'Image', exact: true }).click();
+    await (
+      await feedCards(page)
+    )
+      .first()
+      .getByRole('button', { name: /^Image: / })
+      .click();
     const viewer = page.locator('app-tender-image-modal');
     await expect(viewer.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(viewer.getByRole('button', { name: 'Share' })).toBeDisabled();

@@ -104,7 +104,7 @@ for (const dark of [false, true]) {
     await scrollTo(page, 'app-tender-details ion-content', 520);
     await page.screenshot({ path: `${dir}/details-loading-${suffix}.png` });
     await page.locator('app-tender-details').getByRole('button', { name: 'Close' }).click();
-    await card.getByRole('button', { name: 'Image', exact: true }).click();
+    await card.getByRole('button', { name: /^Image: / }).click();
     await page.locator('app-tender-image-modal').getByText('Loading Tender Image').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/viewer-loading-${suffix}.png` });

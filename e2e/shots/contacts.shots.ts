@@ -1,4 +1,5 @@
-// The about screen's contact links, a tender's details with a number and an address in them,
+// The about screen's contacts as selectable text, a tender's details with a number and an
+// address in them (plain text), each with a selection made,
 // the calendar sheet with its dates and the download toast, in both palettes:
 //   npx playwright test --config e2e/shots/shots.config.ts contacts
 import { test, type Page } from '@playwright/test';
@@ -19,11 +20,12 @@ for (const dark of [false, true]) {
     await startAsGuest(page);
     await setDark(page, dark);
     await page.getByRole('tab', { name: /About/ }).click();
-    await page.locator('app-about .contact a').first().waitFor();
+    const phones = page.locator('app-about .contact .row').nth(1).locator('span');
+    await phones.waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/about-${suffix}.png` });
-    await page.locator('app-about .contact a').first().focus();
-    await page.screenshot({ path: `${dir}/about-focus-${suffix}.png` });
+    await phones.click({ clickCount: 3 });
+    await page.screenshot({ path: `${dir}/about-selected-${suffix}.png` });
   });
 
   test(`details with contacts ${suffix}`, async ({ page }) => {
@@ -38,10 +40,12 @@ for (const dark of [false, true]) {
     await startAsGuest(page);
     await setDark(page, dark);
     await page.locator('app-tender-item .card-open').first().click();
-    await page.locator('app-tender-details dd a').first().waitFor();
-    await page.locator('app-tender-details .fact', { hasText: 'Procuring Place:' }).scrollIntoViewIfNeeded();
+    const place = page.locator('app-tender-details .fact', { hasText: 'Procuring Place:' });
+    await place.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${dir}/details-${suffix}.png` });
+    await place.locator('dd').click({ clickCount: 3 });
+    await page.screenshot({ path: `${dir}/details-selected-${suffix}.png` });
   });
 
   test(`calendar sheet and download toast ${suffix}`, async ({ page }) => {

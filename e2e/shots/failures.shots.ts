@@ -26,6 +26,20 @@ async function shoot(page: Page, name: string, dark: boolean, root: string) {
 for (const dark of [false, true]) {
   const suffix = dark ? 'dark' : 'light';
 
+  test(`a keyword the server refuses ${suffix}`, async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await setDark(page, dark);
+    await expect(page.locator('app-newtenders app-tender-item')).toHaveCount(10);
+    await page.locator('app-newtenders ion-searchbar input').fill('bridge '.repeat(30));
+    await page.locator('app-newtenders').getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.locator('app-tender-list-keyword app-load-failed')).toContainText(
+      'turned this request down',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${dir}/keyword-refused-${suffix}.png` });
+  });
+
   test(`feed ${suffix}`, async ({ page }) => {
     await fail(page, /\/Tender\/getTendersForMember$/);
     await startAsStoredMember(page, 'demo');
@@ -60,7 +74,12 @@ for (const dark of [false, true]) {
       .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await shoot(page, 'details-image', dark, 'app-tender-details');
     await details.getByRole('button', { name: 'Close' }).click();
-    await (await feedCards(page)).first().getByRole('button', { name: 'Image', exact: true }).click();
+    await (
+      await feedCards(page)
+    )
+      .first()
+      .getByRole('button', { name: /^Image: / })
+      .click();
     await shoot(page, 'viewer', dark, 'app-tender-image-modal');
   });
 

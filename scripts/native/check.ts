@@ -4,17 +4,30 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidPermissions, iosBackgroundModes, iosUsageTexts, type AndroidPermission } from './expected.ts';
+import {
+  androidPermissions,
+  androidRemovedPermissions,
+  iosBackgroundModes,
+  iosUsageTexts,
+  type AndroidPermission,
+} from './expected.ts';
 
 export interface Expectations {
   appId: string;
   appName: string;
   androidPermissions: readonly AndroidPermission[];
+  /** Taken out of the merged manifest; none of them may be one that the app needs. */
+  androidRemovedPermissions: readonly string[];
   iosUsageTexts: Readonly<Record<string, string>>;
   iosBackgroundModes: readonly string[];
 }
 
-export const defaultExpectations = { androidPermissions, iosUsageTexts, iosBackgroundModes };
+export const defaultExpectations = {
+  androidPermissions,
+  androidRemovedPermissions,
+  iosUsageTexts,
+  iosBackgroundModes,
+};
 
 const RUNNER_PLUGIN = '@capacitor/background-runner';
 
@@ -74,10 +87,19 @@ function checkAndroid(read: Read, expected: Expectations, plugins: Plugin[], pro
   const manifest = read(ANDROID_MANIFEST);
   if (manifest !== null) {
     // Library manifests are merged into the app's at build time, so their permissions count too.
-    // Except those the app's manifest takes out of the merge (tools:node="remove").
+    // Except those the app's manifest takes out of the merge (tools:node="remove"): the merger
+    // drops every declaration of such a name, the app's own as well.
     const all = usesPermissions(manifest);
     const removed = new Set(all.filter((p) => p.removed).map((p) => p.name));
-    const declared = all.filter((p) => !p.removed);
+    const declared = all.filter((p) => !removed.has(p.name));
+    for (const name of removed) {
+      if (expected.androidPermissions.some((p) => p.name === name))
+        problems.push(`android: ${name} is taken out of the merged manifest (tools:node="remove")`);
+      else if (!expected.androidRemovedPermissions.includes(name))
+        problems.push(
+          `android: ${name} is taken out of the merged manifest, but expected.ts does not say so`,
+        );
+    }
     for (const plugin of plugins.filter((p) => p.android)) {
       const own = read(`node_modules/${plugin.pkg}/android/src/main/AndroidManifest.xml`, true);
       if (own !== null)

@@ -25,6 +25,22 @@ export const androidPermissions: readonly AndroidPermission[] = [
   { name: 'android.permission.WRITE_CALENDAR' },
   // New tenders of followed searches (Android 13 and newer ask; older versions hold it).
   { name: 'android.permission.POST_NOTIFICATIONS' },
+  // The background checks of followed searches are WorkManager jobs: its workers take a wake
+  // lock (a SecurityException without it, and no check ever runs), and it schedules them
+  // again after a reboot. Normal permissions: granted at install, never asked.
+  { name: 'android.permission.WAKE_LOCK' },
+  { name: 'android.permission.RECEIVE_BOOT_COMPLETED' },
+];
+
+/**
+ * Declared by the plugins for what the app does not use, and taken out of the merged
+ * manifest (`tools:node="remove"`): location and exact alarms.
+ */
+export const androidRemovedPermissions: readonly string[] = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
 /** iOS background modes: the background runner's checks of followed searches. */

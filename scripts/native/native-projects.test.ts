@@ -135,6 +135,28 @@ describe('phone projects', () => {
         /unexpected permission android\.permission\.ACCESS_FINE_LOCATION \(from @capacitor\/background-runner\)/,
     },
     {
+      what: 'the wake lock of the background checks taken out of the merge again',
+      path: 'android/app/src/main/AndroidManifest.xml',
+      tweak: (t) =>
+        t.replace(
+          '<uses-permission android:name="android.permission.WAKE_LOCK" />',
+          '<uses-permission android:name="android.permission.WAKE_LOCK" tools:node="remove" />',
+        ),
+      reports: /android\.permission\.WAKE_LOCK is taken out of the merged manifest/,
+    },
+    {
+      what: 'the boot permission of the background checks lost with the app’s own line',
+      path: 'android/app/src/main/AndroidManifest.xml',
+      tweak: (t) =>
+        t
+          .replace('<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" />', '')
+          .replace(
+            '</manifest>',
+            '<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove" />\n</manifest>',
+          ),
+      reports: /missing permission android\.permission\.RECEIVE_BOOT_COMPLETED/,
+    },
+    {
       what: 'the background runner’s engine not found by the Android build',
       path: 'android/app/build.gradle',
       tweak: (t) => t.replace(/^.*background-runner\/android\/src\/main\/libs.*$/m, ''),

@@ -42,7 +42,7 @@ function engine(answer: (url: string, init: { method: string; body?: string }) =
     addEventListener: (event: string, handler: Handler) => handlers.set(event, handler),
     fetch: async (url: string, init: { method: string; body?: string }) => {
       sent.push({ url, method: init.method, body: init.body });
-      const body = answer(url, init);
+      const body = await answer(url, init);
       return { ok: body !== null, status: body === null ? 500 : 200, json: async () => body };
     },
     CapacitorKV: {
@@ -125,6 +125,69 @@ describe('the background runner', () => {
     await failing.dispatch('checkSearches');
     const taken = (await failing.dispatch('takeSearches')) as { searches: { checkedAt: number }[] };
     assert.deepEqual([failing.sent.length, failing.shown, taken.searches[0]!.checkedAt], [1, [], 0]);
+  });
+
+  test('a hand-over from a starting app keeps what the runner found and the app has not taken yet', async () => {
+    const e = engine(() => ({ tenders: [{ tender_No: 2 }, { tender_No: 1 }] }));
+    await e.dispatch('syncSearches', { state: { memberId: 42, ctx, searches: [bridge], alerts: true } });
+    await e.dispatch('checkSearches');
+    // The app starts again with its own copy, from before that check.
+    await e.dispatch('syncSearches', { state: { memberId: 42, ctx, searches: [bridge], alerts: true } });
+    const taken = (await e.dispatch('takeSearches')) as { searches: { fresh: number[] }[]; target: string };
+    assert.deepEqual([taken.searches[0]!.fresh, taken.target], [[2], bridge.id]);
+    // Another member's hand-over takes the place of all of it.
+    await e.dispatch('syncSearches', { state: { memberId: 7, ctx, searches: [bridge], alerts: true } });
+    const theirs = (await e.dispatch('takeSearches')) as {
+      memberId: number;
+      searches: { fresh: number[] }[];
+    };
+    assert.deepEqual([theirs.memberId, theirs.searches[0]!.fresh], [7, []]);
+  });
+
+  test('a check under way when the member signs out, follows or stops one changes nothing of that', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    const pending = () => new Promise((resolve) => (answer = resolve));
+    const road = { ...bridge, args: { searchKeyword: 'road' }, name: '“road”', id: '["keyword","road"]' };
+    const school = {
+      ...bridge,
+      args: { searchKeyword: 'school' },
+      name: '“school”',
+      id: '["keyword","school"]',
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+    // Signed out while the answer is on its way: no state comes back, nothing is shown.
+    const out = engine(pending);
+    await out.dispatch('syncSearches', { state: { memberId: 42, ctx, searches: [bridge], alerts: true } });
+    const checking = out.dispatch('checkSearches');
+    await settle();
+    await out.dispatch('syncSearches', { state: null });
+    answer({ tenders: [{ tender_No: 2 }, { tender_No: 3 }] });
+    await checking;
+    assert.deepEqual([out.shown, [...out.kv.keys()], await out.dispatch('takeSearches')], [[], [], null]);
+
+    // "bridge" stopped and "school" followed while "road" is asked for.
+    const e = engine(pending);
+    await e.dispatch('syncSearches', {
+      state: { memberId: 42, ctx, searches: [road, bridge], alerts: true },
+    });
+    const check = e.dispatch('checkSearches');
+    await settle();
+    await e.dispatch('syncSearches', {
+      state: { memberId: 42, ctx, searches: [school, road], alerts: true },
+    });
+    answer({ tenders: [{ tender_No: 5 }, { tender_No: 1 }] });
+    await check;
+    const taken = (await e.dispatch('takeSearches')) as { searches: { id: string; fresh: number[] }[] };
+    assert.deepEqual(
+      taken.searches.map((x) => [x.id, x.fresh]),
+      [
+        [school.id, []],
+        [road.id, [5]],
+      ],
+    );
+    // "bridge" is no longer followed: it is neither asked for nor told of.
+    assert.deepEqual([e.sent.length, e.shown.map((n) => n.body)], [1, ['1 new tender: “road”']]);
   });
 
   test('a member who said "Not now" gets no notification, but the news is kept', async () => {

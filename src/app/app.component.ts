@@ -37,6 +37,8 @@ import { lazyPart, startWhenLoaded } from './lazy-part';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
 import { releaseFocusOnLeave } from './screen-leave';
+import { startOverlayAccess } from './providers/overlay-access';
+import { startMenuAccess } from './side-menu/menu-access';
 
 @Component({
   selector: 'app-root',
@@ -96,6 +98,8 @@ export class AppComponent implements OnInit, MenuHost {
   constructor() {
     this.listenForBackButtonEvents();
     releaseFocusOnLeave();
+    startOverlayAccess(this.doc);
+    startMenuAccess(this.doc);
     this.userData.getMessage().subscribe((event) => this.updateLoggedInStatus(event === 'loggedIn'));
     effect(() => this.doc.documentElement.classList.toggle('ion-palette-dark', this.dark()));
     effect(() => {

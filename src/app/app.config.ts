@@ -1,7 +1,12 @@
 import { PlatformLocation } from '@angular/common';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
@@ -15,7 +20,9 @@ export const appConfig: ApplicationConfig = {
     provideToolkit({ mode: 'md', hardwareBackButton: true }),
     // The router's address goes through the browser's back handling (nothing in the phone apps).
     { provide: PlatformLocation, useClass: WebBackPlatformLocation },
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // No screen before the start-up's own navigation: the address the app was opened on is
+    // never shown ahead of the stored user's read, whatever the address and however slow the store.
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
   ],
 };

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { memberOnly } from './saved-searches/member-only';
 
 export const routes: Routes = [
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
@@ -53,6 +54,7 @@ export const routes: Routes = [
   },
   {
     path: 'saved-searches',
+    canActivate: [memberOnly],
     loadComponent: () => import('./saved-searches/page/saved-searches.page').then((m) => m.SavedSearchesPage),
   },
   // The empty path shows nothing: the start-up decision always leaves it.

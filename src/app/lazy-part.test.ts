@@ -110,9 +110,12 @@ function shellProviders(extra: unknown[] = []) {
 function fakeModals() {
   const opened: unknown[] = [];
   const ctrl = {
-    create: vi.fn(async (o: { component: unknown }) => ({
-      present: async () => void opened.push(o.component),
-    })),
+    // The modal's element, as the toolkit's controller hands it back.
+    create: vi.fn(async (o: { component: unknown }) =>
+      Object.assign(document.createElement('ion-modal'), {
+        present: async () => void opened.push(o.component),
+      }),
+    ),
   };
   return { ctrl, opened };
 }

@@ -8,6 +8,7 @@ import {
   alertText,
   checkSearches,
   readSearches,
+  withNewerChecks,
   withOutcomes,
   type FollowedSearch,
 } from '../app/saved-searches/follow-core';
@@ -96,11 +97,15 @@ async function send(req: { method: string; url: string; headers: Record<string, 
   return res.json();
 }
 
-// The app's copy of the searches, after each change; null after a sign-out.
+// The app's copy of the searches, after each change; null after a sign-out. For the same
+// member, what this runner found and the app has not taken yet stays.
 g.addEventListener('syncSearches', (resolve, _reject, args) => {
   const state = (args as { state?: State | null } | null)?.state ?? null;
   const mine = readState();
-  if (state && mine && mine.memberId === state.memberId) state.target = mine.target ?? null;
+  if (state && mine && mine.memberId === state.memberId) {
+    state.target = mine.target ?? null;
+    state.searches = withNewerChecks(readSearches(state.searches) ?? [], mine.searches);
+  }
   writeState(state);
   resolve();
 });
@@ -120,15 +125,27 @@ g.addEventListener('checkSearches', (resolve) => {
     resolve();
     return;
   }
-  checkSearches(state.searches, AUTO_CHECK_AGE_MS, { now: () => Date.now(), online, send, ctx: state.ctx })
+  const sameMember = (now: State | null): now is State => now !== null && now.memberId === state.memberId;
+  checkSearches(state.searches, AUTO_CHECK_AGE_MS, {
+    now: () => Date.now(),
+    online,
+    send,
+    ctx: state.ctx,
+    stillWanted: (search) => {
+      const now = readState();
+      if (!sameMember(now)) return 'stop';
+      return now.searches.some((s) => s.id === search.id) ? 'yes' : 'skip';
+    },
+  })
     .then((outcomes) => {
-      const text = alertText(outcomes);
-      writeState({
-        ...state,
-        searches: withOutcomes(state.searches, outcomes),
-        target: text === null ? state.target : alertTarget(outcomes),
-      });
-      if (text !== null && state.alerts)
+      // The state as it is now: a sign-out, a follow or a stop meanwhile is not undone, and
+      // only what is still news for a search still followed is told.
+      const now = readState();
+      if (!sameMember(now) || outcomes.length === 0) return resolve();
+      const { searches, applied } = withOutcomes(now.searches, outcomes);
+      const text = alertText(applied);
+      writeState({ ...now, searches, target: text === null ? now.target : alertTarget(applied) });
+      if (text !== null && now.alerts)
         g.CapacitorNotifications.schedule([{ id: NOTIFICATION_ID, title: 'Plovercrest', body: text }]);
       resolve();
     })

@@ -9,7 +9,9 @@ export function parseIcs(text: string) {
       uid: e.uid,
       summary: e.summary,
       start: e.startDate.toJSDate().toISOString(),
+      // Where the file gives none, the end a reader takes (for a date and time, the start).
       end: e.endDate.toJSDate().toISOString(),
+      hasEnd: v.hasProperty('dtend'),
       location: e.location,
       description: e.description,
       // Seconds from the start; an unreadable duration would not parse to these.
@@ -26,7 +28,8 @@ const NAME = /^[A-Za-z0-9-]+$/;
  * Reads an iCalendar file as strictly as RFC 5545 writes it, throwing at the first
  * fault: CRLF after every line (the last one too), no line over 75 octets, no control
  * character anywhere, TEXT values escaped, components nested and the required
- * properties there. Returns the unfolded content lines.
+ * properties there, an event's end (if any) later than its start and of the same
+ * kind, never beside a duration. Returns the unfolded content lines.
  */
 export function strictIcsLines(text: string): string[] {
   if (!text.endsWith('\r\n')) throw new Error('the file does not end with CRLF');
@@ -44,6 +47,7 @@ export function strictIcsLines(text: string): string[] {
   }
   const open: string[] = [];
   const props: Set<string>[] = [];
+  const times: Map<string, string>[] = [];
   for (const line of lines) {
     if ([...line].some((c) => c.charCodeAt(0) <= 0x1f || c === '\u007f'))
       throw new Error(`a control character in ${JSON.stringify(line.slice(0, 60))}`);
@@ -57,11 +61,14 @@ export function strictIcsLines(text: string): string[] {
     if (name === 'BEGIN') {
       open.push(value);
       props.push(new Set());
+      times.push(new Map());
       continue;
     }
     if (name === 'END') {
       if (open.pop() !== value) throw new Error(`END:${value} closes nothing open`);
       const had = props.pop()!;
+      const at = times.pop()!;
+      if (value === 'VEVENT') checkEventEnd(at);
       const needs =
         {
           VCALENDAR: ['PRODID', 'VERSION'],
@@ -73,6 +80,8 @@ export function strictIcsLines(text: string): string[] {
     }
     if (open.length === 0) throw new Error(`${name} outside any component`);
     props.at(-1)!.add(name!);
+    if (name === 'DTSTART' || name === 'DTEND' || name === 'DURATION')
+      times.at(-1)!.set(name, [...params.filter((p) => !p.startsWith('VALUE=')), value].join(';'));
     if (['SUMMARY', 'DESCRIPTION', 'LOCATION'].includes(name!) && !isEscapedText(value)) {
       throw new Error(`${name} is not escaped: ${JSON.stringify(value.slice(0, 60))}`);
     }
@@ -81,6 +90,31 @@ export function strictIcsLines(text: string): string[] {
   if (lines[0] !== 'BEGIN:VCALENDAR' || lines.at(-1) !== 'END:VCALENDAR')
     throw new Error('not one VCALENDAR');
   return lines;
+}
+
+/**
+ * RFC 5545, 3.8.2.2: DTEND is later than DTSTART and of the same value type; 3.6.1: DTEND
+ * and DURATION never both. Times with the same zone (UTC, or the same TZID) compare as text.
+ */
+function checkEventEnd(at: Map<string, string>): void {
+  const end = at.get('DTEND');
+  if (end === undefined) return;
+  if (at.has('DURATION')) throw new Error('VEVENT with both DTEND and DURATION');
+  const start = at.get('DTSTART')!;
+  const form = (t: string) => {
+    const [zone, value] = t.includes(';')
+      ? [t.slice(0, t.lastIndexOf(';')), t.slice(t.lastIndexOf(';') + 1)]
+      : ['', t];
+    if (/^\d{8}$/.test(value)) return { kind: 'date', zone, value };
+    if (/^\d{8}T\d{6}Z$/.test(value)) return { kind: 'utc', zone, value };
+    if (/^\d{8}T\d{6}$/.test(value)) return { kind: 'local', zone, value };
+    throw new Error(`an unreadable time ${JSON.stringify(t)}`);
+  };
+  const [s, e] = [form(start), form(end)];
+  if ((s.kind === 'date') !== (e.kind === 'date')) throw new Error('DTEND and DTSTART of different types');
+  if (s.kind !== e.kind || s.zone !== e.zone)
+    throw new Error(`DTEND ${end} in another zone than DTSTART ${start}`);
+  if (e.value <= s.value) throw new Error(`DTEND ${end} is not later than DTSTART ${start}`);
 }
 
 function isEscapedText(value: string): boolean {

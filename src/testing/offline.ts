@@ -1,5 +1,6 @@
 import { signal, type Provider } from '@angular/core';
 import type { Tender } from '../app/model/tender';
+import { failureKind } from '../app/providers/loading/failure';
 import {
   OfflineService,
   type KeptList,
@@ -17,7 +18,7 @@ export class FakeOffline {
   firstPage(list: KeptList): KeptPageSlot {
     return {
       keep: (tenders) => void this.keptLists.push({ list, tenders }),
-      kept: async () => (this.online() ? null : (this.pages.get(list) ?? null)),
+      kept: async (error) => (failureKind(error) === 'no-answer' ? (this.pages.get(list) ?? null) : null),
     };
   }
 

@@ -14,14 +14,16 @@ import { CountdownChipsComponent } from './countdown-chips.component';
   styleUrls: ['./tender-card.scss'],
   host: { class: 'bottom-row' },
   template: `
-    <button type="button" class="image-button" (click)="image.emit()">Image</button>
+    <button type="button" class="image-button" [attr.aria-label]="'Image: ' + title()" (click)="image.emit()">
+      Image
+    </button>
     <app-countdown-chips [tender]="tender()"></app-countdown-chips>
     <button
       type="button"
       class="heart"
       [class.on]="isfav()"
       [attr.data-icon]="isfav() ? 'heart' : 'heart-outline'"
-      [attr.aria-label]="isfav() ? 'Remove from favourites' : 'Add to favourites'"
+      [attr.aria-label]="(isfav() ? 'Remove from favourites: ' : 'Add to favourites: ') + title()"
       (click)="fav.emit()"
     ></button>
   `,
@@ -32,6 +34,9 @@ export class CardActionsComponent {
   readonly tender = input.required<Tender>();
   readonly image = output();
   readonly fav = output();
+
+  /** Ten cards show the same buttons: their names tell them apart by the tender's title. */
+  readonly title = computed(() => String(this.tender().tender_Title_Full ?? '').trim());
 
   readonly isfav = computed(() => {
     this.records.version();

@@ -18,7 +18,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c0.color + ' ' + c0.state"
-      [attr.aria-label]="c0.caption + ': ' + c0.text"
+      [attr.aria-label]="c0.name"
       (click)="showtoolTip(c0.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c0.label"></span>
@@ -28,7 +28,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c1.color + ' ' + c1.state"
-      [attr.aria-label]="c1.caption + ': ' + c1.text"
+      [attr.aria-label]="c1.name"
       (click)="showtoolTip(c1.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c1.label"></span>
@@ -38,7 +38,7 @@ import { countdownChips } from './countdown';
       type="button"
       class="countdown"
       [class]="'countdown chip-' + c2.color + ' ' + c2.state"
-      [attr.aria-label]="c2.caption + ': ' + c2.text"
+      [attr.aria-label]="c2.name"
       (click)="showtoolTip(c2.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c2.label"></span>
@@ -59,7 +59,7 @@ import { countdownChips } from './countdown';
       align-items: center;
       justify-content: center;
       gap: 3px;
-      min-width: 58px;
+      min-width: 3.625rem;
       min-height: 48px;
       padding: 2px;
       border: 0;
@@ -84,14 +84,14 @@ import { countdownChips } from './countdown';
     .pill {
       box-sizing: border-box;
       min-width: 42px;
-      height: 22px;
+      min-height: 1.375rem;
       padding: 0 8px;
       border: 1.5px solid var(--chip);
       border-radius: 11px;
       color: var(--chip);
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: 700;
-      line-height: 19px;
+      line-height: 1.1875rem;
       text-align: center;
     }
     .expired .pill {
@@ -100,7 +100,7 @@ import { countdownChips } from './countdown';
     }
     .caption {
       color: var(--app-muted-text);
-      font-size: 11px;
+      font-size: 0.6875rem;
       line-height: 1;
     }
   `,

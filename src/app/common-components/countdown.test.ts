@@ -39,6 +39,8 @@ describe('countdown chips', () => {
       expect(chip.state).toBe(state);
       expect(chip.label).toBe(state === 'count' ? '5' : '');
       expect(chip.text).toBe(expected[caption][state]);
+      // The name begins with what the chip shows: its number, if any, then its caption.
+      expect(chip.name).toBe(`${state === 'count' ? '5 ' : ''}${caption}: ${expected[caption][state]}`);
       // The other two chips have no value.
       expect(chips.filter((c) => c !== chip).map((c) => c.state)).toEqual(['none', 'none']);
     });

@@ -11,6 +11,8 @@ export interface CountdownChip {
   label: string;
   /** The toast of a tap. */
   text: string;
+  /** Its accessible name: what it shows first, as voice control hears it, then the toast. */
+  name: string;
 }
 
 interface ChipRow {
@@ -56,6 +58,11 @@ export function chipState(value: unknown): ChipState {
 }
 
 function chip(row: ChipRow, value: unknown): CountdownChip {
+  const { label, ...rest } = chipShown(row, value);
+  return { ...rest, label, name: `${label ? `${label} ` : ''}${row.caption}: ${rest.text}` };
+}
+
+function chipShown(row: ChipRow, value: unknown): Omit<CountdownChip, 'name'> {
   const state = chipState(value);
   const { caption, color } = row;
   switch (state) {

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       margin: 28px 24px;
       text-align: center;
       color: var(--app-muted-text);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.4;
     }
   `,

@@ -16,7 +16,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       border-radius: 3px;
       color: var(--app-danger-text);
       font-family: ui-monospace, 'DejaVu Sans Mono', Menlo, Consolas, monospace;
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: 700;
       letter-spacing: 1px;
       text-transform: none;

@@ -15,7 +15,7 @@ import { LoadFailedComponent } from './load-failed.component';
   imports: [IonInfiniteScroll, IonInfiniteScrollContent, EndOfListDirective, LoadFailedComponent],
   template: `
     @if (failed()) {
-      <app-load-failed (retry)="retry.emit()"></app-load-failed>
+      <app-load-failed [error]="error()" (retry)="retry.emit()"></app-load-failed>
     } @else {
       <ion-infinite-scroll
         [threshold]="threshold()"
@@ -41,6 +41,8 @@ export class ListFooterComponent {
   /** How near the end the next page is asked for, as the toolkit reads it ("30%"). */
   readonly threshold = input.required<string>();
   readonly failed = input(false);
+  /** Why the first page failed. */
+  readonly error = input<unknown>(undefined);
   readonly more = output<InfiniteScrollCustomEvent>();
   readonly retry = output<void>();
 }

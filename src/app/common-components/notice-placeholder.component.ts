@@ -31,7 +31,7 @@ import { LoadFailedComponent } from './load-failed.component';
     }
     .loading-title {
       color: var(--ion-text-color);
-      font-size: 16px;
+      font-size: 1rem;
     }
     .placeholder {
       width: 100%;

@@ -46,9 +46,10 @@ describe('tenderEvents', () => {
     expect(deadline).toMatchObject({
       title: `Submission deadline: ${title}`,
       start: DEADLINE,
-      end: DEADLINE,
       alarmsMinutesBefore: [1440, 120],
     });
+    // A deadline is the moment itself: it has no end.
+    expect(deadline).not.toHaveProperty('end');
     expect(deadline.id).not.toBe(meeting.id);
     expect(deadline.description.split('\n')).toEqual([
       'Inviter: Directorate General of Health Services',

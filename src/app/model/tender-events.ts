@@ -18,7 +18,8 @@ const KINDS: readonly {
   titlePrefix: string;
   shown: (t: Tender) => string | null | undefined;
   dateTime: (t: Tender) => string | undefined;
-  durationMs: number;
+  /** Absent: the event is the moment itself. */
+  durationMs?: number;
 }[] = [
   {
     kind: 'prebid',
@@ -32,8 +33,8 @@ const KINDS: readonly {
     titlePrefix: 'Submission deadline: ',
     shown: (t) => t.tender_Sub_Last_Date_ori_DT,
     dateTime: (t) => t.tender_Submission_Last_Date,
-    // A deadline is a moment, not a stretch of time.
-    durationMs: 0,
+    // A deadline is a moment, not a stretch of time: no end. A length would either move
+    // the start off the deadline or run past it, into time when nothing can be handed in.
   },
 ];
 
@@ -53,7 +54,7 @@ export function tenderEvents(tender: Tender, now: number, siteBaseUrl: string): 
       id: `tender-${tender.tender_No ?? 'unknown'}-${k.kind}`,
       title: k.titlePrefix + (tender.tender_Title_Full ?? ''),
       start,
-      end: start + k.durationMs,
+      ...(k.durationMs === undefined ? {} : { end: start + k.durationMs }),
       location: tender.procuring_Place ?? '',
       description: describe(tender, siteBaseUrl),
       url: siteBaseUrl,

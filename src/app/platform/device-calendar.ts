@@ -8,7 +8,8 @@ export interface CalendarEntry {
   id: string;
   title: string;
   start: number;
-  end: number;
+  /** Absent: the event is a moment (a deadline), not a stretch of time. */
+  end?: number;
   location: string;
   description: string;
   url: string;

@@ -93,4 +93,24 @@ describe('DurableValues', () => {
     await values.set('userdata', '1');
     expect(await values.get('userdata')).toBe('1');
   });
+
+  it('an update is one step: two tabs changing one list at once lose neither change', async () => {
+    const factory = new IDBFactory();
+    const tabA = new DurableValues(factory, localStorage);
+    const tabB = new DurableValues(factory, localStorage);
+    const add = (word: string) => (text: string | null) =>
+      JSON.stringify([word, ...(JSON.parse(text ?? '[]') as string[])]);
+    await Promise.all([
+      tabA.update('savedSearches.42', add('road')),
+      tabB.update('savedSearches.42', add('school')),
+      tabA.update('savedSearches.42', add('bridge')),
+    ]);
+    const list = JSON.parse((await tabB.get('savedSearches.42'))!) as string[];
+    expect([...list].sort()).toEqual(['bridge', 'road', 'school']);
+    expect(localStorage.getItem('CapacitorStorage.savedSearches.42')).toBe(JSON.stringify(list));
+    // Nothing to change: nothing is written, and what is held comes back.
+    expect(await tabA.update('savedSearches.42', () => undefined)).toBe(JSON.stringify(list));
+    expect(await tabA.update('savedSearches.42', () => null)).toBeNull();
+    expect(await tabB.get('savedSearches.42')).toBeNull();
+  });
 });

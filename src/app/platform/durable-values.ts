@@ -56,6 +56,34 @@ export class DurableValues {
     this.mirror(key, null);
   }
 
+  /**
+   * Reads the key's text, changes it and writes the change in one transaction: another
+   * tab's change in between is never written over. `change` gives the new text, null to
+   * remove it, or undefined to leave it as it is. Completes with the text now held.
+   */
+  async update(
+    key: string,
+    change: (text: string | null) => string | null | undefined,
+  ): Promise<string | null> {
+    let after: string | null = null;
+    let changed = false;
+    await this.write((s) => {
+      const read = s.get(key);
+      read.onsuccess = () => {
+        const before = typeof read.result === 'string' ? read.result : null;
+        const next = change(before);
+        changed = next !== undefined && next !== before;
+        after = next === undefined ? before : next;
+        if (!changed) return;
+        if (after === null) s.delete(key);
+        else s.put(after, key);
+      };
+      return read;
+    });
+    if (changed) this.mirror(key, after);
+    return after;
+  }
+
   // Each write sets the mark as well: once this store has been written, what localStorage
   // may still hold is never moved in over it.
   private async write(op: (s: IDBObjectStore) => IDBRequest): Promise<void> {

@@ -6,7 +6,6 @@ const entry = (over: Partial<CalendarEntry> = {}): CalendarEntry => ({
   id: 'tender-1201-submission',
   title: 'Submission deadline: Supply of 40 desktops; Lot 2, Dhaka',
   start: Date.UTC(2030, 2, 21, 6),
-  end: Date.UTC(2030, 2, 21, 6),
   location: 'Dhaka',
   description: 'Inviter: DGHS\nTender number: 1201',
   url: 'https://plovercrest.example.com/',
@@ -32,6 +31,7 @@ describe('icsText', () => {
         description: 'Inviter: DGHS\nTender number: 1201',
         start: '2030-03-10T05:00:00.000Z',
         end: '2030-03-10T06:00:00.000Z',
+        hasEnd: true,
         alarms: [-86_400, -7_200],
       },
       {
@@ -40,7 +40,9 @@ describe('icsText', () => {
         location: 'Dhaka',
         description: 'Inviter: DGHS\nTender number: 1201',
         start: '2030-03-21T06:00:00.000Z',
+        // The deadline is a moment: no end written, the reader ends it where it starts.
         end: '2030-03-21T06:00:00.000Z',
+        hasEnd: false,
         alarms: [-86_400, -7_200],
       },
     ]);
@@ -51,6 +53,16 @@ describe('icsText', () => {
       'TRIGGER:-P1D',
       'TRIGGER:-PT2H',
     ]);
+  });
+
+  it.each([
+    ['at its start', Date.UTC(2030, 2, 21, 6)],
+    ['before its start', Date.UTC(2030, 2, 21, 5)],
+  ])('an event given an end %s is written as the moment it starts, with no end', (_, end) => {
+    const text = icsText([entry({ end })]);
+    strictIcsLines(text);
+    expect(text).not.toMatch(/^DTEND/m);
+    expect(text).toMatch(/^DTSTART:20300321T060000Z\r$/m);
   });
 
   it('stays strictly valid with hostile texts: control characters gone, long texts cut whole with "…"', () => {
@@ -118,7 +130,30 @@ describe('icsText', () => {
       'an unescaped comma',
       'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:x\r\nDTSTART:x\r\nSUMMARY:a,b\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
     ],
+    [
+      'an event that ends as it starts',
+      'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:20300101T000000Z\r\nDTSTART:20300321T060000Z\r\nDTEND:20300321T060000Z\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    ],
+    [
+      'an event that ends before it starts',
+      'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:20300101T000000Z\r\nDTSTART:20300321T060000Z\r\nDTEND:20300321T055959Z\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    ],
+    [
+      'an end beside a duration',
+      'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:20300101T000000Z\r\nDTSTART:20300321T060000Z\r\nDTEND:20300321T070000Z\r\nDURATION:PT1H\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    ],
+    [
+      'an end of another type than the start',
+      'BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:20300101T000000Z\r\nDTSTART:20300321T060000Z\r\nDTEND;VALUE=DATE:20300322\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n',
+    ],
   ])('the strict reader refuses %s', (_, text) => {
     expect(() => strictIcsLines(text)).toThrow();
+  });
+
+  it('the strict reader takes an end after the start, and a moment with no end', () => {
+    const ok = (body: string) =>
+      `BEGIN:VCALENDAR\r\nPRODID:a\r\nVERSION:2.0\r\nBEGIN:VEVENT\r\nUID:u\r\nDTSTAMP:20300101T000000Z\r\n${body}END:VEVENT\r\nEND:VCALENDAR\r\n`;
+    expect(() => strictIcsLines(ok('DTSTART:20300321T060000Z\r\nDTEND:20300321T060001Z\r\n'))).not.toThrow();
+    expect(() => strictIcsLines(ok('DTSTART:20300321T060000Z\r\n'))).not.toThrow();
   });
 });

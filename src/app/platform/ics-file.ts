@@ -18,7 +18,9 @@ export function icsText(entries: readonly CalendarEntry[]): string {
       id: `${e.id}@plovercrest`,
       summary: title,
       start: new Date(e.start),
-      end: new Date(e.end),
+      // An end must come after the start (RFC 5545, 3.8.2.2). Without one, an event that
+      // starts at a date and time is that moment (3.6.1): what a deadline is.
+      end: e.end !== undefined && e.end > e.start ? new Date(e.end) : undefined,
       location: calendarText(e.location),
       description: capped(calendarText(e.description), DESCRIPTION_MAX),
       url: e.url,

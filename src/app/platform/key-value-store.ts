@@ -55,4 +55,49 @@ export class KeyValueStore {
     else if (durable) await durable.remove(key);
     else localStorage.removeItem(LEGACY_PREFIX + key);
   }
+
+  /**
+   * Reads the value, changes it and writes it as one step, so that a change made meanwhile
+   * elsewhere (another tab) is never written over with a stale copy. `change` receives the
+   * stored value (null when none is stored, undefined when what is stored is not JSON) and
+   * gives the new one, null to remove it, or undefined to leave it. Completes with the
+   * value now stored (undefined when that is not JSON).
+   */
+  async update<T>(key: string, change: (value: unknown) => T | null | undefined): Promise<unknown> {
+    const parse = (text: string | null): unknown => {
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return undefined;
+      }
+    };
+    const step = (text: string | null): string | null | undefined => {
+      const next = change(parse(text));
+      return next === undefined ? undefined : next === null ? null : JSON.stringify(next);
+    };
+    let after: string | null;
+    if (durable && !native) {
+      after = await durable.update(key, step);
+    } else {
+      // One app on the phone, one tab per store without IndexedDB: the steps of one update
+      // run one after another with no other update between them.
+      const run = this.queue.then(async () => {
+        const before = native
+          ? (await Preferences.get({ key })).value
+          : localStorage.getItem(LEGACY_PREFIX + key);
+        const next = step(before);
+        if (next === undefined) return before;
+        if (next === null) await this.remove(key);
+        else if (native) await Preferences.set({ key, value: next });
+        else localStorage.setItem(LEGACY_PREFIX + key, next);
+        return next;
+      });
+      this.queue = run.catch(() => undefined);
+      after = await run;
+    }
+    return parse(after);
+  }
+
+  private queue: Promise<unknown> = Promise.resolve();
 }

@@ -1,11 +1,11 @@
 import type { CalendarEntry } from './device-calendar';
 import { addToPhoneCalendar } from './phone-calendar';
 
-const entry = (id: string, start: number, end: number): CalendarEntry => ({
+const entry = (id: string, start: number, end?: number): CalendarEntry => ({
   id,
   title: `Event ${id}`,
   start,
-  end,
+  ...(end === undefined ? {} : { end }),
   location: 'Dhaka',
   description: 'Tender number: 1201',
   url: 'https://plovercrest.example.com/',
@@ -37,7 +37,8 @@ describe('addToPhoneCalendar', () => {
     'on %s asks for %s access, then writes each event with alerts before its start',
     async (platform, ask) => {
       const f = fakePlugin('granted');
-      const entries = [entry('a', 1000, 3_601_000), entry('b', 5000, 5000)];
+      // A moment (no end) ends where it starts in the phone's calendar.
+      const entries = [entry('a', 1000, 3_601_000), entry('b', 5000)];
       expect(await addToPhoneCalendar(f.plugin, entries, platform)).toBe('added');
       expect(f.log).toEqual([ask]);
       expect(f.created).toEqual([

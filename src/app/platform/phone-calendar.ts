@@ -23,7 +23,8 @@ export async function addToPhoneCalendar(
     await plugin.createEvent({
       title: e.title,
       startDate: e.start,
-      endDate: e.end,
+      // The phone's calendars want an end: a moment ends where it starts.
+      endDate: e.end ?? e.start,
       location: e.location,
       description: e.description,
       url: e.url,

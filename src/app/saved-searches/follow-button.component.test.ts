@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MemoryStore } from '../../testing/memory-store';
 import { personalInfo } from '../../testing/tenders';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthTokenLoginService } from '../providers/auth-login/auth-token-login.service';
@@ -13,14 +14,9 @@ import { keywordTarget } from './follow-targets';
 
 async function setup(opts: { member?: number; ready?: boolean; followed?: number } = {}) {
   TestBed.resetTestingModule();
-  const data = new Map<string, string>();
+  const store = new MemoryStore();
   // Asked already: the question is another test's matter.
-  if (opts.member) data.set(alertsKey(opts.member), 'false');
-  const store = {
-    get: async (k: string) => (data.has(k) ? JSON.parse(data.get(k)!) : null),
-    set: async (k: string, v: unknown) => void data.set(k, JSON.stringify(v)),
-    remove: async (k: string) => void data.delete(k),
-  };
+  if (opts.member) store.data.set(alertsKey(opts.member), 'false');
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -46,7 +42,7 @@ async function setup(opts: { member?: number; ready?: boolean; followed?: number
     await fixture.componentInstance.toggle();
     await fixture.whenStable();
   };
-  return { saved, toasts, button, tap, data };
+  return { saved, toasts, button, tap, data: store.data };
 }
 
 describe('FollowButtonComponent', () => {

@@ -98,7 +98,7 @@ describe('the first-page request of a followed search', () => {
     const http = TestBed.inject(HttpTestingController);
     void call(TestBed.inject(TendersService)).catch(() => undefined);
     const [sent] = http.match(() => true);
-    const ours = firstPageRequest(target!, auth.requestContext());
+    const ours = firstPageRequest(target!, auth.requestContext(), 0);
     expect(ours.method).toBe(sent!.request.method);
     expect(ours.url).toBe(sent!.request.urlWithParams);
     expect(JSON.stringify(ours.body)).toBe(JSON.stringify(sent!.request.body));
@@ -151,6 +151,7 @@ describe('what counts as new', () => {
     ['no tenders list', { success: true }],
     ['tenders not a list', { tenders: { tender_No: 1 } }],
     ['null', null],
+    ['a refusal with a list', { success: false, errorDescription: 'No', tenders: [{ tender_No: 9 }] }],
   ])('an odd answer (%s) changes nothing', (_n, odd) => {
     expect(applyAnswer(follow(bridge, [1], 0), odd, 5)).toBeNull();
   });
@@ -162,6 +163,48 @@ describe('what counts as new', () => {
       1,
     )!;
     expect(out.found).toEqual([8]);
+  });
+
+  it('only positive safe integers are tender numbers, in answers and in what is stored', () => {
+    // As the wire brings them: 9007199254740993 cannot be held exactly, -0 is no number.
+    const junk = JSON.parse(
+      '{"tenders":[{"tender_No":-1},{"tender_No":1.5},{"tender_No":1e308},{"tender_No":9007199254740993},{"tender_No":-0},{"tender_No":0},{"tender_No":4}]}',
+    ) as unknown;
+    const out = applyAnswer(follow(bridge, [], 0), junk, 1)!;
+    expect([out.found, out.search.seen]).toEqual([[4], [4]]);
+    // A stored search keeps its usable numbers and loses only the junk.
+    const stored = { ...follow(bridge, [3], 0), seen: [3, -1, 1.5, 2 ** 53], fresh: [3, 0] };
+    expect(readSearches([stored])!.map((x) => [x.seen, x.fresh])).toEqual([[[3], [3]]]);
+  });
+});
+
+describe('an advanced search followed with its dates unset', () => {
+  const args = (start: string, end: string) =>
+    ['', '', 'IFT', '', 'Submission Deadline', start, end, true, false, 0] as const;
+  const ctx = { baseUrl: '/api/', memberId: MEMBER, bearerHeaders: {} };
+  const sent = (target: FollowTarget, now: number) =>
+    firstPageRequest(target, ctx, now).body as Record<string, unknown>;
+  // 2 January, when followed; 5 and 31 January, 1 March, when checked (local days).
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59).getTime();
+
+  it('sends the day of each check; a picked date stays as picked', () => {
+    const unset = advancedTarget(args('2-JAN-2027', '2-JAN-2027'), { start: true, end: true })!;
+    expect([sent(unset, day(2027, 1, 5)).startDate, sent(unset, day(2027, 1, 5)).endtDate]).toEqual([
+      '5-JAN-2027',
+      '5-JAN-2027',
+    ]);
+    expect(sent(unset, day(2028, 2, 29)).startDate).toBe('29-FEB-2028');
+    const half = advancedTarget(args('1-JAN-2027', '2-JAN-2027'), { start: false, end: true })!;
+    expect([sent(half, day(2027, 1, 31)).startDate, sent(half, day(2027, 1, 31)).endtDate]).toEqual([
+      '1-JAN-2027',
+      '31-JAN-2027',
+    ]);
+    const picked = advancedTarget(args('1-JAN-2027', '9-JAN-2027'))!;
+    expect(sent(picked, day(2027, 3, 1)).endtDate).toBe('9-JAN-2027');
+    // The same unset search followed on another day is the same search.
+    const later = advancedTarget(args('7-JAN-2027', '7-JAN-2027'), { start: true, end: true })!;
+    expect(follow(later, [], 0).id).toBe(follow(unset, [], 0).id);
+    expect(unset.name).toBe('Advanced search: IFT, Submission Deadline today, my products');
   });
 });
 

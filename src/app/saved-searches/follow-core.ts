@@ -3,6 +3,7 @@
 // module, so the checks send the very requests that the screens send.
 import { ENDPOINTS, type Endpoint } from '../interfaces/endpoints';
 import { buildRequest, type BuiltRequest, type RequestContext } from '../interfaces/request-builder';
+import { dateText } from '../modals/advance-search/advance-search-rules';
 
 export type SearchKind = 'keyword' | 'advanced' | 'product' | 'source' | 'location' | 'inviter' | 'sector';
 
@@ -94,7 +95,8 @@ const isKind = (v: unknown): v is SearchKind => typeof v === 'string' && Object.
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
-const isTenderNo = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** Tender numbers are positive whole numbers that a JSON number carries exactly. */
+export const isTenderNo = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
 /** The target's own arguments only, each with its type; null when one is missing or odd. */
 function argsOf(kind: SearchKind, args: unknown): SearchArgs | null {
@@ -126,13 +128,26 @@ export function makeTarget(
   return { kind, args: own, name, ...(entry ? { entry } : {}) };
 }
 
-/** The first-page request of a followed search, built as its screen builds it. */
+/**
+ * An advanced search followed with a date left unset keeps that date empty: like the
+ * screen, each check sends the day it runs for it.
+ */
+const UNSET_DATES = ['startDate', 'endtDate'] as const;
+
+/**
+ * The first-page request of a followed search, built as its screen builds it; `now` is
+ * the moment of the check (the day sent for an unset date).
+ */
 export function firstPageRequest(
   search: Pick<FollowTarget, 'kind' | 'args'>,
   ctx: RequestContext,
+  now: number,
 ): BuiltRequest {
   const rule = KINDS[search.kind];
-  return buildRequest(rule.endpoint, { ...search.args, ...rule.fixed, start: 0 }, ctx);
+  const args: Record<string, ArgValue> = { ...search.args };
+  if (search.kind === 'advanced')
+    for (const key of UNSET_DATES) if (args[key] === '') args[key] = dateText(undefined, now);
+  return buildRequest(rule.endpoint, { ...args, ...rule.fixed, start: 0 }, ctx);
 }
 
 const unique = (list: readonly number[], max: number): number[] => [...new Set(list)].slice(0, max);
@@ -154,7 +169,7 @@ export function follow(target: FollowTarget, shownNumbers: readonly number[], no
     id: searchId(target.kind, target.args),
     followedAt: now,
     checkedAt: 0,
-    seen: unique(shownNumbers, MAX_SEEN),
+    seen: unique(shownNumbers.filter(isTenderNo), MAX_SEEN),
     fresh: [],
   };
 }
@@ -167,10 +182,11 @@ export interface CheckOutcome {
 
 /**
  * What an answer to a search's first-page request changes. An answer that is not a
- * tender list changes nothing (null): the check counts as not made.
+ * tender list, or one that refuses (`success` false), changes nothing (null): the check
+ * counts as not made.
  */
 export function applyAnswer(search: FollowedSearch, answer: unknown, now: number): CheckOutcome | null {
-  if (!isRecord(answer) || !Array.isArray(answer['tenders'])) return null;
+  if (!isRecord(answer) || !Array.isArray(answer['tenders']) || answer['success'] === false) return null;
   const numbers = tenderNumbers(answer['tenders']);
   const seen = new Set(search.seen);
   const found = unique(
@@ -200,8 +216,11 @@ export interface CheckRun {
   /** Sends a built request and hands back the answer's body; rejects on any failure. */
   send: (req: BuiltRequest) => Promise<unknown>;
   ctx: RequestContext;
-  /** Whether the run should go on (the member is still signed in); checked between requests. */
-  stillWanted?: () => boolean;
+  /**
+   * Whether the run should go on (the member is still signed in, false ends it) and still
+   * ask for this search (it is still followed); asked before each request.
+   */
+  stillWanted?: (search: FollowedSearch) => 'yes' | 'skip' | 'stop';
 }
 
 /**
@@ -215,12 +234,14 @@ export async function checkSearches(
 ): Promise<CheckOutcome[]> {
   const outcomes: CheckOutcome[] = [];
   for (const search of searches) {
-    if (run.stillWanted && !run.stillWanted()) break;
+    const wanted = run.stillWanted?.(search) ?? 'yes';
+    if (wanted === 'stop') break;
+    if (wanted === 'skip') continue;
     if (!run.online()) break;
     if (!isDue(search, run.now(), minAgeMs)) continue;
     let answer: unknown;
     try {
-      answer = await run.send(firstPageRequest(search, run.ctx));
+      answer = await run.send(firstPageRequest(search, run.ctx, run.now()));
     } catch {
       continue;
     }
@@ -230,13 +251,67 @@ export async function checkSearches(
   return outcomes;
 }
 
-/** The searches with the outcomes' changes, in their own order. */
+/** The same follow: a search stopped and followed again meanwhile is another one. */
+const sameFollow = (a: FollowedSearch, b: FollowedSearch) => a.id === b.id && a.followedAt === b.followedAt;
+
+/**
+ * A check's outcome applied to the search as it stands now (which may have changed while
+ * the check was under way): what the answer listed is seen, and what it found is new
+ * unless the search has seen it meanwhile.
+ */
+function applyOutcome(current: FollowedSearch, outcome: CheckOutcome): CheckOutcome {
+  const seenNow = new Set(current.seen);
+  const found = outcome.found.filter((n) => !seenNow.has(n));
+  return {
+    search: {
+      ...current,
+      checkedAt: Math.max(current.checkedAt, outcome.search.checkedAt),
+      seen: unique([...outcome.search.seen, ...current.seen], MAX_SEEN),
+      fresh: unique([...found, ...current.fresh], MAX_SEEN),
+    },
+    found,
+  };
+}
+
+/**
+ * The outcomes of a check applied to the searches as they are now, search by search: an
+ * outcome whose search is no longer followed (or was followed anew) changes nothing and
+ * is not told. `applied` holds what is still news, for the notification.
+ */
 export function withOutcomes(
   searches: readonly FollowedSearch[],
   outcomes: readonly CheckOutcome[],
+): { searches: FollowedSearch[]; applied: CheckOutcome[] } {
+  const applied: CheckOutcome[] = [];
+  const out = searches.map((s) => {
+    const outcome = outcomes.find((o) => sameFollow(o.search, s));
+    if (!outcome) return s;
+    const merged = applyOutcome(s, outcome);
+    applied.push(merged);
+    return merged.search;
+  });
+  return { searches: out, applied };
+}
+
+/**
+ * The app's copy of the searches, handed to the background runner, with what the runner
+ * found that the app has not taken yet: a search the runner checked later than the app
+ * keeps the runner's findings.
+ */
+export function withNewerChecks(
+  ours: readonly FollowedSearch[],
+  theirs: readonly FollowedSearch[],
 ): FollowedSearch[] {
-  const byId = new Map(outcomes.map((o) => [o.search.id, o.search]));
-  return searches.map((s) => byId.get(s.id) ?? s);
+  return ours.map((s) => {
+    const t = theirs.find((x) => sameFollow(x, s));
+    if (!t || t.checkedAt <= s.checkedAt) return s;
+    return {
+      ...s,
+      checkedAt: t.checkedAt,
+      seen: unique([...t.seen, ...s.seen], MAX_SEEN),
+      fresh: unique([...t.fresh, ...s.fresh], MAX_SEEN),
+    };
+  });
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
@@ -257,8 +332,9 @@ export function alertTarget(outcomes: readonly CheckOutcome[]): string | null {
   return withNews.length === 1 ? withNews[0]!.search.id : null;
 }
 
+// A number that is no tender number (an older version kept any) is dropped, not the search.
 const numberList = (v: unknown): number[] | null =>
-  Array.isArray(v) && v.every(isTenderNo) ? unique(v, MAX_SEEN) : null;
+  Array.isArray(v) ? unique(v.filter(isTenderNo), MAX_SEEN) : null;
 
 const stamp = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null;

@@ -47,14 +47,24 @@ export function advancedSummary(c: Readonly<Record<string, Primitive>>): string 
     .map(text)
     .filter((t) => t.trim() !== '');
   const against = text(c['againstDate']);
-  const period = `${text(c['startDate'])} to ${text(c['endtDate'])}`;
+  // An unset date is the day of each check.
+  const [from, to] = [text(c['startDate']) || 'today', text(c['endtDate']) || 'today'];
+  const period = from === 'today' && to === 'today' ? 'today' : `${from} to ${to}`;
   parts.push(against ? `${against} ${period}` : period);
   if (c['preferredProducts'] === true) parts.push('my products');
   if (c['newTenders'] === true) parts.push('new tenders');
   return parts.join(', ');
 }
 
-export function advancedTarget(args: AdvancedArgs): FollowTarget | null {
+/**
+ * `unset`: which of the two dates the member left unset. Such a date is followed as unset
+ * (empty), so that each check sends the day it runs, as the screen does; a date picked
+ * stays as picked.
+ */
+export function advancedTarget(
+  args: AdvancedArgs,
+  unset: { start: boolean; end: boolean } = { start: false, end: false },
+): FollowTarget | null {
   const [
     inviter,
     inviterType,
@@ -72,8 +82,8 @@ export function advancedTarget(args: AdvancedArgs): FollowTarget | null {
     tenderType,
     tenderInformationSource,
     againstDate,
-    startDate,
-    endtDate,
+    startDate: unset.start ? '' : startDate,
+    endtDate: unset.end ? '' : endtDate,
     preferredProducts,
     newTenders,
   };

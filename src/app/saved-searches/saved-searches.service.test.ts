@@ -1,32 +1,20 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeClock, provideFakeClock } from '../../testing/fake-clock';
+import { MemoryStore } from '../../testing/memory-store';
 import { personalInfo } from '../../testing/tenders';
 import { Clock } from '../platform/clock';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AuthTokenLoginService } from '../providers/auth-login/auth-token-login.service';
 import { AUTO_CHECK_AGE_MS, MAX_FOLLOWED, SCREEN_CHECK_AGE_MS } from './follow-core';
 import { keywordTarget } from './follow-targets';
-import { SavedSearchesService, searchesKey } from './saved-searches.service';
-
-class MemoryStore {
-  readonly data = new Map<string, string>();
-  failing = false;
-  async get(key: string) {
-    if (this.failing) throw new Error('store');
-    const v = this.data.get(key);
-    return v === undefined ? null : JSON.parse(v);
-  }
-  async set(key: string, value: unknown) {
-    if (this.failing) throw new Error('store');
-    this.data.set(key, JSON.stringify(value));
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
+import { SavedSearchesService, alertsKey, searchesKey } from './saved-searches.service';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -103,6 +91,64 @@ describe('SavedSearchesService', () => {
     await s.signIn(42);
     expect(s.saved.searches()[0]!.fresh).toEqual([]);
     expect(s.saved.searches()[0]!.checkedAt).toBe(0);
+  });
+
+  it('a check applies its answer to the searches as they are when it comes, search by search', async () => {
+    const s = setup();
+    await s.signIn(42);
+    await s.saved.followSearch(keywordTarget('bridge')!, [1]);
+    await s.saved.followSearch(keywordTarget('road')!, [1]);
+    const run = s.saved.check(AUTO_CHECK_AGE_MS);
+    await flush();
+    // While "road" is asked for: "bridge" is stopped, "school" followed.
+    const [road] = s.http.match(() => true);
+    s.saved.unfollow(s.saved.searches().find((x) => x.args['searchKeyword'] === 'bridge')!.id);
+    await s.saved.followSearch(keywordTarget('school')!, []);
+    road!.flush({ tenders: [{ tender_No: 8 }, { tender_No: 1 }] });
+    await flush();
+    await s.answerAll({ bridge: [9, 1] });
+    const found = await run;
+    expect(found.map((o) => [o.search.args['searchKeyword'], o.found])).toEqual([['road', [8]]]);
+    const stored = JSON.parse(s.store.data.get(searchesKey(42))!) as { args: { searchKeyword: string } }[];
+    expect(stored.map((x) => x.args.searchKeyword)).toEqual(['school', 'road']);
+    expect(s.keywords()).toEqual(['school', 'road']);
+    expect(s.saved.searches()[1]!.fresh).toEqual([8]);
+  });
+
+  it('two tabs on one store: each change is made to what is stored, and none is lost', async () => {
+    const s = setup();
+    await s.signIn(42);
+    // Tab B, open since before tab A followed anything.
+    const tabB = createEnvironmentInjector(
+      [SavedSearchesService, AuthTokenLoginService],
+      TestBed.inject(EnvironmentInjector),
+    );
+    tabB.get(AuthTokenLoginService).setUserPersonalInfo(personalInfo(42));
+    const b = tabB.get(SavedSearchesService);
+    await b.whenReady();
+    await s.saved.followSearch(keywordTarget('road')!, []);
+    await s.saved.followSearch(keywordTarget('bridge')!, []);
+    expect(await b.followSearch(keywordTarget('school')!, [])).toBe('followed');
+    const stored = JSON.parse(s.store.data.get(searchesKey(42))!) as { args: { searchKeyword: string } }[];
+    expect(stored.map((x) => x.args.searchKeyword)).toEqual(['school', 'bridge', 'road']);
+    expect(b.searches().map((x) => x.args['searchKeyword'])).toEqual(['school', 'bridge', 'road']);
+    // A stop in tab A after that keeps tab B's follow.
+    s.saved.unfollow(s.saved.searches().find((x) => x.args['searchKeyword'] === 'road')!.id);
+    await flush();
+    expect(JSON.parse(s.store.data.get(searchesKey(42))!)).toHaveLength(2);
+    tabB.destroy();
+  });
+
+  it('a damaged alerts flag is dropped on its own: the searches stay', async () => {
+    const three = setup();
+    await three.signIn(42);
+    for (const kw of ['a', 'b', 'c']) await three.saved.followSearch(keywordTarget(kw)!, []);
+    const s = setup({ [searchesKey(42)]: three.store.data.get(searchesKey(42))!, [alertsKey(42)]: 'tru' });
+    await s.signIn(42);
+    expect(s.keywords()).toEqual(['c', 'b', 'a']);
+    expect(s.saved.alerts()).toBeNull();
+    expect(s.store.data.has(alertsKey(42))).toBe(false);
+    expect(JSON.parse(s.store.data.get(searchesKey(42))!)).toHaveLength(3);
   });
 
   it('never sends two requests at once, also when two checks are asked for together', async () => {

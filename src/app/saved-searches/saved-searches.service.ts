@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { isMemberId } from '../model/user';
 import { Clock } from '../platform/clock';
+import { LEGACY_PREFIX } from '../platform/durable-values';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
 import { AuthTokenLoginService } from '../providers/auth-login/auth-token-login.service';
@@ -12,6 +13,7 @@ import {
   follow,
   readSearches,
   searchId,
+  withNewerChecks,
   withOutcomes,
   type CheckOutcome,
   type FollowTarget,
@@ -53,6 +55,8 @@ export class SavedSearchesService {
 
   /** Bumped at every change of member: work begun for another member changes nothing. */
   private generation = 0;
+  /** Whose searches `list` holds (undefined before the first read). */
+  private loadedFor: number | null | undefined;
   private loading: Promise<void> = Promise.resolve();
   // One check at a time, whoever asks: never two requests at once.
   private checking: Promise<CheckOutcome[]> = Promise.resolve([]);
@@ -60,13 +64,23 @@ export class SavedSearchesService {
 
   constructor() {
     effect(() => {
-      const id = this.memberId();
-      untracked(() => this.switchTo(id));
+      this.memberId();
+      untracked(() => this.sync());
     });
+    // Another tab changed the list: its mirror's change tells this one.
+    if (typeof window !== 'undefined')
+      window.addEventListener('storage', (e) => {
+        const id = this.memberId();
+        if (id !== null && e.key === LEGACY_PREFIX + searchesKey(id)) void this.reread(id);
+      });
   }
 
-  /** Completes once the current member's searches are read. */
+  /**
+   * Completes once the current member's searches are read. Asked before the member's
+   * change has reached the service, it starts that read itself.
+   */
   whenReady(): Promise<void> {
+    this.sync();
     return this.loading;
   }
 
@@ -86,15 +100,17 @@ export class SavedSearchesService {
   /** Following records the numbers the screen shows now, so none of them is ever new. */
   async followSearch(target: FollowTarget, shownNumbers: readonly number[]): Promise<FollowResult> {
     if (this.memberId() === null) return 'guest';
-    await this.loading;
-    if (this.isFollowed(target)) return 'already';
-    if (this.list().length >= MAX_FOLLOWED) return 'full';
+    await this.whenReady();
     const search = follow(target, shownNumbers, this.clock.now());
-    this.list.update((l) => [search, ...l]);
-    if (await this.save()) return 'followed';
+    let result: FollowResult = 'followed';
+    const kept = await this.change((list) => {
+      if (list.some((s) => s.id === search.id)) result = 'already';
+      else if (list.length >= MAX_FOLLOWED) result = 'full';
+      else return [search, ...list];
+      return undefined;
+    });
     // Not kept: as if the feature were not there.
-    this.list.update((l) => l.filter((s) => s !== search));
-    return 'unavailable';
+    return kept ? result : 'unavailable';
   }
 
   /** Removes the search; the result puts it back where it was (the toast's "Undo"). */
@@ -104,20 +120,25 @@ export class SavedSearchesService {
     const search = this.list()[at]!;
     const generation = this.generation;
     this.list.update((l) => l.filter((s) => s.id !== id));
-    void this.save();
+    void this.change((list) => (list.some((s) => s.id === id) ? list.filter((s) => s.id !== id) : undefined));
     return async () => {
-      if (generation !== this.generation || this.byId(id) || this.list().length >= MAX_FOLLOWED) return;
-      this.list.update((l) => [...l.slice(0, at), search, ...l.slice(at)]);
-      await this.save();
+      if (generation !== this.generation) return;
+      await this.change((list) =>
+        list.some((s) => s.id === id) || list.length >= MAX_FOLLOWED
+          ? undefined
+          : [...list.slice(0, at), search, ...list.slice(at)],
+      );
     };
   }
 
   /** The member opened the search: what was new is seen now. */
   async opened(id: string): Promise<void> {
-    const search = this.byId(id);
-    if (!search || search.fresh.length === 0) return;
-    this.list.update((l) => l.map((s) => (s.id === id ? { ...s, fresh: [] } : s)));
-    await this.save();
+    if (!this.byId(id)?.fresh.length) return;
+    await this.change((list) =>
+      list.some((s) => s.id === id && s.fresh.length > 0)
+        ? list.map((s) => (s.id === id ? { ...s, fresh: [] } : s))
+        : undefined,
+    );
   }
 
   async setAlerts(yes: boolean): Promise<void> {
@@ -130,7 +151,8 @@ export class SavedSearchesService {
 
   /**
    * Checks every search not checked within `minAgeMs`, one request after another, after
-   * any check already under way. Completes with what each successful check found.
+   * any check already under way. Completes with what each successful check found that is
+   * still news for a search still followed.
    */
   check(minAgeMs: number): Promise<CheckOutcome[]> {
     const run = this.checking.then(() => this.runCheck(minAgeMs));
@@ -140,23 +162,16 @@ export class SavedSearchesService {
 
   /** Merges what the background runner found while the app was away. */
   async mergeFromBackground(searches: readonly FollowedSearch[], memberId: number): Promise<void> {
-    await this.loading;
+    await this.whenReady();
     if (memberId !== this.memberId()) return;
-    const theirs = new Map(searches.map((s) => [s.id, s]));
-    let moved = false;
-    const merged = this.list().map((s) => {
-      const t = theirs.get(s.id);
-      if (!t || t.checkedAt <= s.checkedAt) return s;
-      moved = true;
-      return { ...s, checkedAt: t.checkedAt, seen: t.seen, fresh: [...new Set([...t.fresh, ...s.fresh])] };
+    await this.change((list) => {
+      const merged = withNewerChecks(list, searches);
+      return merged.some((s, i) => s !== list[i]) ? merged : undefined;
     });
-    if (!moved) return;
-    this.list.set(merged);
-    await this.save();
   }
 
   private async runCheck(minAgeMs: number): Promise<CheckOutcome[]> {
-    await this.loading;
+    await this.whenReady();
     const generation = this.generation;
     if (this.memberId() === null || this.list().length === 0) return [];
     const outcomes = await checkSearches(this.list(), minAgeMs, {
@@ -164,17 +179,29 @@ export class SavedSearchesService {
       online: () => this.network.online(),
       send: (req) => sendRequest(this.http, req, 'tenders'),
       ctx: this.auth.requestContext(),
-      stillWanted: () => generation === this.generation,
+      stillWanted: (search) =>
+        generation !== this.generation ? 'stop' : this.byId(search.id) ? 'yes' : 'skip',
     });
     if (generation !== this.generation || outcomes.length === 0) return [];
-    // Searches unfollowed meanwhile stay unfollowed; those followed meanwhile stay.
-    this.list.set(withOutcomes(this.list(), outcomes));
-    await this.save();
-    return outcomes;
+    // Applied to the searches as they are now, each to its own search only: one stopped
+    // meanwhile stays stopped, one followed meanwhile stays, and neither is told of.
+    let applied: CheckOutcome[] = [];
+    const kept = await this.change((list) => {
+      const result = withOutcomes(list, outcomes);
+      applied = result.applied;
+      return result.searches;
+    });
+    return kept && generation === this.generation ? applied : [];
+  }
+
+  private sync(): void {
+    const id = this.memberId();
+    if (id !== this.loadedFor) this.switchTo(id);
   }
 
   private switchTo(id: number | null): void {
     const generation = ++this.generation;
+    this.loadedFor = id;
     this.list.set([]);
     this.alerts.set(null);
     this.ready.set(false);
@@ -186,39 +213,65 @@ export class SavedSearchesService {
     });
   }
 
+  /** Each value on its own: a damaged one goes, and takes nothing else with it. */
   private async load(id: number, generation: number): Promise<void> {
-    let stored: unknown;
-    let alerts: unknown;
-    try {
-      stored = await this.store.get(searchesKey(id));
-      alerts = await this.store.get(alertsKey(id));
-    } catch {
-      // Unreadable (damaged JSON, a store that fails): none, and what is there goes.
-      stored = undefined;
-      await this.store.remove(searchesKey(id)).catch(() => undefined);
-    }
+    const [stored, alerts] = await Promise.all([this.read(searchesKey(id)), this.read(alertsKey(id))]);
     if (generation !== this.generation) return;
-    const searches = stored === null || stored === undefined ? [] : readSearches(stored);
+    const searches = stored === null ? [] : readSearches(stored);
     if (searches === null || (Array.isArray(stored) && searches.length !== stored.length)) {
       // Damaged or foreign: what is usable stays, the rest is removed.
-      await this.store.set(searchesKey(id), searches ?? []).catch(() => undefined);
+      await this.store
+        .update(searchesKey(id), (now) =>
+          now === null || sameJson(now, stored) ? (searches ?? []) : undefined,
+        )
+        .catch(() => undefined);
     }
+    if (generation !== this.generation) return;
     this.list.set(searches ?? []);
     this.alerts.set(typeof alerts === 'boolean' ? alerts : null);
   }
 
-  private async save(): Promise<boolean> {
+  /** The stored value; a damaged one (not JSON) is removed and counts as none. */
+  private async read(key: string): Promise<unknown> {
+    try {
+      return await this.store.get(key);
+    } catch (e) {
+      if (e instanceof SyntaxError) await this.store.remove(key).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /** The list as another tab left it. */
+  private async reread(id: number): Promise<void> {
+    const generation = this.generation;
+    const stored = await this.read(searchesKey(id));
+    if (generation === this.generation) this.list.set(readSearches(stored) ?? []);
+    this.changed();
+  }
+
+  /**
+   * Reads the stored list, changes it and writes it in one step: a change made meanwhile
+   * (another tab, a check under way) is never written over. `edit` gives the new list, or
+   * undefined to leave it. False when the store failed.
+   */
+  private async change(edit: (list: FollowedSearch[]) => FollowedSearch[] | undefined): Promise<boolean> {
     const id = this.memberId();
     if (id === null) return false;
-    const ok = await this.store
-      .set(searchesKey(id), this.list())
-      .then(() => true)
-      .catch(() => false);
+    const generation = this.generation;
+    let after: unknown;
+    try {
+      after = await this.store.update(searchesKey(id), (stored) => edit(readSearches(stored) ?? []));
+    } catch {
+      return false;
+    }
+    if (generation === this.generation) this.list.set(readSearches(after) ?? []);
     this.changed();
-    return ok;
+    return true;
   }
 
   private changed(): void {
     for (const fn of this.changeListeners) fn();
   }
 }
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

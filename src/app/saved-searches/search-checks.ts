@@ -35,10 +35,13 @@ export function startSearchChecks(injector: EnvironmentInjector): void {
     await alerts.notify(outcomes);
   };
 
+  // Only what was read is handed over: a list not read yet is no list, and handing it
+  // over would wipe what the runner found meanwhile.
   const handOver = () => {
+    if (!saved.ready()) return;
     const memberId = saved.memberId();
     void background.hand(
-      memberId === null || !saved.ready()
+      memberId === null
         ? null
         : {
             memberId,
@@ -68,8 +71,6 @@ export function startSearchChecks(injector: EnvironmentInjector): void {
 
   void injector.get(LocalAlerts).onTap(open);
   void background.onTap(() => void takeBack().then(open));
-  saved.onChange(handOver);
-  handOver();
 
   injector
     .get(UserData)
@@ -82,5 +83,13 @@ export function startSearchChecks(injector: EnvironmentInjector): void {
   setInterval(() => {
     if (appReturn.inView()) void check();
   }, OPEN_CHECK_EVERY_MS);
-  void takeBack().then(check);
+  // The member's searches first, then what the runner kept meanwhile; only then does the
+  // runner get the app's copy, and the first check runs on what was read.
+  void (async () => {
+    await saved.whenReady();
+    await takeBack().catch(() => null);
+    saved.onChange(handOver);
+    handOver();
+    await check();
+  })();
 }

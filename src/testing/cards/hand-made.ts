@@ -1,11 +1,15 @@
 // Hand-made tender objects as a list answer carries them, one per card look.
 
-const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A server date-time text, local time without offset, `days` from now at the same hour. */
+/**
+ * A server date-time text, local time without offset, `days` calendar days from now at the same
+ * hour. Counted in days, not in 24-hour steps: across a clock change a step of hours lands an
+ * hour off, and near midnight on the next day.
+ */
 export function daysFromNow(days: number): string {
-  const d = new Date(Date.now() + days * DAY);
+  const d = new Date();
+  d.setDate(d.getDate() + days);
   return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:00`

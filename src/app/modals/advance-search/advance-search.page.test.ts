@@ -184,6 +184,30 @@ describe('AdvanceSearchPage opened from a followed search', () => {
   });
 });
 
+describe('AdvanceSearchPage: what the bell follows', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('an unset date is followed as the day of each check; a picked one as picked; reopened, it sends today', async () => {
+    const s = open();
+    s.screen.startDate.set(new Date(2026, 2, 1));
+    void s.screen.search();
+    s.calls[0].answer.resolve(page(1, 2));
+    await s.flush();
+    // Sent as the screen sends it: today for the unset end.
+    expect(s.calls[0].args.slice(5, 7)).toEqual(['1-MAR-2026', '5-MAR-2026']);
+    const followed = s.screen.followTarget()!.args;
+    expect([followed['startDate'], followed['endtDate']]).toEqual(['1-MAR-2026', '']);
+    TestBed.resetTestingModule();
+
+    const again = open({ followed: { ...followed } as Record<string, string | boolean> });
+    await again.flush();
+    expect(again.calls[0].args.slice(5, 7)).toEqual(['1-MAR-2026', '5-MAR-2026']);
+    again.calls[0].answer.resolve(page(1, 2));
+    await again.flush();
+    expect(again.screen.followTarget()!.args['endtDate']).toBe('');
+  });
+});
+
 describe('AdvanceSearchPage search', () => {
   afterEach(() => TestBed.resetTestingModule());
 

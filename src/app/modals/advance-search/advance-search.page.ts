@@ -76,6 +76,11 @@ const TOAST_ROOM = 150;
 
 /** The arguments of one advanced-search request, in the order the service takes them. */
 type SearchArgs = [string, string, string, string, string, string, string, boolean, boolean, number];
+/** Which of the two dates the member left unset when the search was sent. */
+interface UnsetDates {
+  start: boolean;
+  end: boolean;
+}
 
 /** A form of criteria and, under it, the tenders the server finds for them, page by page. */
 @Component({
@@ -165,7 +170,10 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   readonly againstDates = AGAINST_DATES;
   // The overlays are drawn outside this screen; the class lets its styles reach them.
   readonly sourceOptions = { header: 'Tender Information Source', cssClass: 'app-search-select' };
-  readonly againstOptions = { cssClass: 'app-search-select' };
+  readonly againstOptions = {
+    cssClass: 'app-search-select',
+    htmlAttributes: { 'aria-label': 'Against Date' },
+  };
   readonly tenderTypeRows = TENDER_TYPE_ROWS;
   readonly tenderTypeBoxes: Readonly<Record<TenderTypeKey, WritableSignal<boolean>>> = {
     ift: this.ift,
@@ -187,10 +195,10 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   readonly pickerValue = pickerValue;
 
   /** The criteria of the last search answered; the bell in the title bar follows them. */
-  private readonly lastSent = signal<SearchArgs | null>(null);
+  private readonly lastSent = signal<{ args: SearchArgs; unset: UnsetDates } | null>(null);
   readonly followTarget = computed(() => {
     const sent = this.lastSent();
-    return sent ? advancedTarget(sent) : null;
+    return sent ? advancedTarget(sent.args, sent.unset) : null;
   });
 
   // Each search takes a ticket: an answer that comes after a newer search began belongs to
@@ -236,8 +244,10 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
   }
 
   /** `repeat`: the arguments of a failed search, sent again unchanged by "Retry". */
-  async search(repeat?: SearchArgs): Promise<void> {
+  async search(repeat?: SearchArgs, repeatUnset?: UnsetDates): Promise<void> {
     const ticket = ++this.ticket;
+    // Which dates were left unset: following then follows "the day of each check".
+    const unset = repeatUnset ?? { start: this.startDate() === undefined, end: this.endDate() === undefined };
     this.tenders.set(null);
     this.noResults.set(false);
     this.lastSent.set(null);
@@ -256,17 +266,17 @@ export class AdvanceSearchPage implements OnInit, ViewWillEnter {
       list = await behindOverlay(this.loading, ADVANCE_TEXTS.searching, () =>
         this.tendersService.advanceSearchTender(...args),
       );
-    } catch {
+    } catch (e) {
       if (ticket !== this.ticket) return;
       this.loading.presentToast(ADVANCE_TEXTS.failed);
-      this.firstLoad.fail(() => this.search(args));
+      this.firstLoad.fail(() => this.search(args, unset), e);
       return;
     } finally {
       this.pagesLoading--;
     }
     if (ticket !== this.ticket) return;
     // Followable once its first page is in: following records what it shows.
-    this.lastSent.set(args);
+    this.lastSent.set({ args, unset });
     this.showFirstPage(list);
   }
 

@@ -103,6 +103,33 @@ describe('TenderDetailsPage', () => {
     expect(s.el.querySelector('ion-badge')?.textContent?.trim()).toBe('17 time(s) viewed');
   });
 
+  it('makes no link of any server text, phone numbers and addresses included: they read as sent', async () => {
+    const texts: RawTender = {
+      inviter_Name_Tender: 'Executive Engineer, call 01711-223344',
+      published_On_With_Source: 'The Daily Star 05032026, memo 0512 34567',
+      doc_Collection_End_Date_Dt: '05032026',
+      tender_Opening_Date_Dt: 'e-GP id 0821716533',
+      tender_Sub_Last_Date_ori_DT: 'Package 02-9881234',
+      procuring_Place: 'Roads Division. Phone: 0821-716533; e-mail: ee.sylhet@rhd.example.bd',
+      document_Price: 'Tk 0250000',
+      earnest_Money: 'A/C 01811222333',
+    };
+    const s = setup(texts);
+    s.tenders.details[0].answer.resolve({
+      working_area: 'Sylhet (call +880 1811-000111)',
+      tender_source: [{ published_on_with_source: 'bdnews24.com, 01511000111' }],
+    });
+    await s.flush();
+    expect(s.el.querySelectorAll('a, [href]')).toHaveLength(0);
+    expect(s.el.querySelector('.inviter')?.textContent).toBe(texts.inviter_Name_Tender);
+    expect(s.fact('Procuring Place:')?.textContent).toBe(texts.procuring_Place);
+    expect(s.fact('Doc Price:')?.textContent).toBe('Tk 0250000');
+    expect([...s.fact('Published On:')!.querySelectorAll('.line')].map((l) => l.textContent)).toEqual([
+      texts.published_On_With_Source,
+      'bdnews24.com, 01511000111',
+    ]);
+  });
+
   it('a record that holds the image shows it at once and sends no image request', () => {
     const s = setup({ tenderImage: PICTURE });
     expect(s.tenders.image).toEqual([]);

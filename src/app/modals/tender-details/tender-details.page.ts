@@ -1,4 +1,3 @@
-import { ContactTextComponent } from '../../common-components/contact-text';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,7 +54,6 @@ interface FactRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NoticePlaceholderComponent,
-    ContactTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -115,9 +115,9 @@ export class TenderListKeywordPage implements OnInit, ViewWillEnter {
       list = await behindOverlay(this.loading, KEYWORD_TEXTS.searching, () =>
         this.tendersService.keywordSearchTenders(keyword, this.tenderList().length),
       );
-    } catch {
+    } catch (e) {
       this.loading.presentToast(KEYWORD_TEXTS.failed);
-      this.firstLoad.fail(() => this.search());
+      this.firstLoad.fail(() => this.search(), e);
       return;
     } finally {
       this.pagesLoading--;

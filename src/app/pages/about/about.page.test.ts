@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { AboutPage, contactSettings, phoneLine, phoneParts } from './about.page';
+import { AboutPage, contactSettings, phoneLine } from './about.page';
 import { BENEFITS } from './benefits';
 
 function setup(open: () => Promise<void> = async () => undefined) {
@@ -32,17 +32,12 @@ describe('AboutPage', () => {
       c.email,
       environment.siteBaseUrl,
     ]);
-    // The numbers dial and the address writes, with the text exactly as it was.
-    const [, phone, mail] = [...el.querySelectorAll('.contact .row span')];
+    // Text that a tap leaves alone: no link, nothing to press but the web site; selectable.
+    const [address, phone, mail] = [...el.querySelectorAll('.contact .row span')];
     expect(phone!.textContent).toBe(`(${c.countryCode}) ${c.landLine}, ${c.mobile}`);
     expect(mail!.textContent).toBe(c.email);
-    expect(
-      [...el.querySelectorAll('.contact a')].map((a) => [a.textContent, a.getAttribute('href')]),
-    ).toEqual([
-      [c.landLine, 'tel:+88029881234'],
-      [c.mobile, 'tel:+8801711000000'],
-      [c.email, `mailto:${c.email}`],
-    ]);
+    expect(el.querySelectorAll('.contact a, .contact [href], .contact [role="link"]')).toHaveLength(0);
+    for (const span of [address, phone, mail]) expect(span!.classList).toContain('selectable');
     expect(el.querySelectorAll('.contact button')).toHaveLength(1);
   });
 
@@ -93,13 +88,6 @@ describe('AboutPage', () => {
       '(+880) 2-9881234, 1711-000000',
     );
     expect(phoneLine(contactSettings(undefined))).toBe('');
-    expect(phoneParts(contactSettings(undefined))).toEqual([]);
-    // A number written with its trunk 0 dials without it after the calling code.
-    const parts = phoneParts({ countryCode: '+880', landLine: '02-9881234', mobile: '' });
-    expect(parts.map((p) => p.text).join('')).toBe(
-      phoneLine({ countryCode: '+880', landLine: '02-9881234', mobile: '' }),
-    );
-    expect(parts.filter((p) => p.href).map((p) => p.href)).toEqual(['tel:+88029881234']);
     expect(contactSettings({ email: 'a@b.example' })).toMatchObject({
       email: 'a@b.example',
       companyName: '',

@@ -21,7 +21,6 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import type { TextPart } from '../../common-components/contact-text';
 import type { ContactSettings } from '../../interfaces/settings';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { BENEFITS, BENEFITS_TITLE, OTHERS_HEADING, OURS_HEADING } from './benefits';
@@ -40,24 +39,6 @@ export function phoneLine(contact: Pick<ContactSettings, 'countryCode' | 'landLi
   const { countryCode, landLine, mobile } = contact;
   if (!countryCode && !landLine && !mobile) return '';
   return `(${countryCode}) ${landLine}, ${mobile}`;
-}
-
-/**
- * The phone line in pieces whose texts make `phoneLine` exactly; each number dials with the
- * country calling code before it, without the trunk 0 that a number dialled at home has.
- */
-export function phoneParts(
-  contact: Pick<ContactSettings, 'countryCode' | 'landLine' | 'mobile'>,
-): TextPart[] {
-  if (!phoneLine(contact)) return [];
-  const { countryCode, landLine, mobile } = contact;
-  const dial = (n: string) => `tel:${(countryCode + n.replace(/^[\s0]+/, '')).replace(/[^\d+]/g, '')}`;
-  return [
-    { text: `(${countryCode}) ` },
-    { text: landLine, href: dial(landLine) },
-    { text: ', ' },
-    { text: mobile, href: dial(mobile) },
-  ].filter((p) => p.text !== '');
 }
 
 /** The contact settings, each missing one as empty text: a build without them must still open. */
@@ -90,8 +71,7 @@ export class AboutPage {
   private readonly browser = inject(InAppBrowser);
 
   readonly contact = contactSettings(environment.contact);
-  readonly phones = phoneParts(this.contact);
-  readonly mailTo = this.contact.email ? `mailto:${this.contact.email}` : '';
+  readonly phones = phoneLine(this.contact);
   readonly webSite = environment.siteBaseUrl;
 
   readonly benefitsTitle = BENEFITS_TITLE;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Tender } from '../../model/tender';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
+import { ApiError } from '../../providers/auth-login/send-request';
 import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TendersService } from '../../providers/tenders-service/tenders.service';
@@ -102,6 +103,7 @@ function setup(opts: { signedIn: boolean }) {
     footer,
     byIndex,
     tenders,
+    modals,
     setHomeOrFav: (f: (start: number) => Answer) => (homeOrFav = f),
     setSummary: (f: () => Answer) => (summary = f),
   };
@@ -386,11 +388,44 @@ describe('NewTenderPage buttons', () => {
     s.feed.ionViewDidEnter();
     await flush();
     s.feed.searchTenderBykeyWord();
+    await flush();
     s.feed.queryText.set('  bridge repair ');
     s.feed.searchTenderBykeyWord();
+    await flush();
     expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
       'keyword ""',
       'keyword "  bridge repair "',
+    ]);
+  });
+
+  it('a press while the results screen is opening opens no second one; a failed opening frees the button', async () => {
+    const s = setup({ signedIn: true });
+    s.feed.ionViewDidEnter();
+    await flush();
+    const opening: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    s.modals.opentenderListkeyWord.mockImplementation(
+      (k: string) =>
+        new Promise<undefined>((resolve, reject) => {
+          s.log.push(`keyword "${k}"`);
+          opening.push({ resolve: () => resolve(undefined), reject });
+        }),
+    );
+    s.feed.queryText.set('bridge');
+    s.feed.searchTenderBykeyWord();
+    s.feed.searchTenderBykeyWord();
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    expect(opening).toHaveLength(1);
+    opening[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    opening[1]!.resolve();
+    await flush();
+    s.feed.searchTenderBykeyWord();
+    expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
+      'keyword "bridge"',
+      'keyword "bridge"',
+      'keyword "bridge"',
     ]);
   });
 });
@@ -435,14 +470,27 @@ describe('NewTenderPage offline', () => {
     expect(s.feed.keptLine()).toBe('');
   });
 
-  it('without a kept page, or while online, a failed first page only toasts as before', async () => {
+  it('a first page that the server answers with an error only toasts as before, kept page or not', async () => {
     const s = setup({ signedIn: true });
-    s.byIndex['tender 0'] = async () => Promise.reject(new Error('status 500'));
+    s.byIndex['tender 0'] = async () => Promise.reject(new ApiError('x', 500, 'x'));
     s.offline.pages.set('tender', kept(2));
     s.feed.ionViewDidEnter();
     await flush();
     expect(s.feed.tendersList()).toEqual([]);
     expect(s.feed.keptLine()).toBe('');
+  });
+
+  it('online with the server out of reach: the kept page shows, and nothing asks again by itself', async () => {
+    const s = setup({ signedIn: true });
+    s.byIndex['tender 0'] = async () => Promise.reject(new ApiError('No answer from the server', 0, 'x'));
+    s.offline.pages.set('tender', kept(2));
+    s.feed.ionViewDidEnter();
+    await flush();
+    TestBed.tick();
+    await flush();
+    expect(s.feed.keptLine()).toBe('Offline · tenders as of 23 Dec 10:30');
+    expect(titles(s.feed.tendersList())).toEqual(['kept900', 'kept901']);
+    expect(s.log.filter((l) => l.startsWith('index'))).toEqual(['index tender 0']);
   });
 
   it('back online while a kept page shows, the summary and that list load afresh once', async () => {

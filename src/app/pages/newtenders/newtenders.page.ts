@@ -144,10 +144,17 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
       if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
     });
     // Back online with a kept page on screen: the screen's whole appearance once more, the
-    // summary (counts, favourites, update line) as well as that list.
+    // summary (counts, favourites, update line) as well as that list. Only at the return of
+    // the connection: a kept page shown while online (the server out of reach) waits for a
+    // pull, rather than asking again and again.
+    let wasOnline = this.offline.online();
     effect(() => {
-      if (!this.offline.online() || this.keptAsOf() === null) return;
+      const online = this.offline.online();
+      const back = online && !wasOnline;
+      wasOnline = online;
+      if (!back) return;
       untracked(() => {
+        if (this.keptAsOf() === null) return;
         this.keptAsOf.set(null);
         void this.getSummary();
         this.isLoggedin.set(this.auth.isLoggedIn());
@@ -247,7 +254,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
       if (pulled) return;
       if (await this.showKept(offline, e, ticket)) this.shownSegment = segment;
       else if (ticket === this.firstPageTicket)
-        this.firstPageFailed(() => this.firstPage(load, toastWhenEmpty, kept));
+        this.firstPageFailed(() => this.firstPage(load, toastWhenEmpty, kept), e);
       return;
     }
     this.pagesLoading--;
@@ -275,8 +282,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
    * The tab goes back to the view whose list is shown, so that the tab, the list and its
    * next pages belong together; with nothing shown yet, the message offers "Retry".
    */
-  private firstPageFailed(again: () => Promise<void>): void {
-    if (this.shownSegment === undefined) this.firstLoad.fail(again);
+  private firstPageFailed(again: () => Promise<void>, error: unknown): void {
+    if (this.shownSegment === undefined) this.firstLoad.fail(again, error);
     else this.segment.set(this.shownSegment);
   }
 
@@ -332,13 +339,26 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.setSegment(this.segment() === 'favourite' ? 'tender' : 'favourite');
   }
 
+  // A screen whose code cannot come has said so with its toast: nothing more to do here.
   presentFilter(): void {
-    void this.modals.openAdvanceSearch();
+    this.modals.openAdvanceSearch().catch(() => undefined);
   }
 
+  /** A results screen is on its way: a press now would open a second one over it. */
+  private searchOpening = false;
+
   searchTenderBykeyWord(): void {
-    if (this.isLoggedin()) void this.modals.opentenderListkeyWord(this.queryText());
-    else void this.nav.navigateForward('login');
+    if (!this.isLoggedin()) {
+      void this.nav.navigateForward('login');
+      return;
+    }
+    if (this.searchOpening) return;
+    this.searchOpening = true;
+    // Once it is on screen it covers the button; a failed opening leaves the button to try again.
+    this.modals
+      .opentenderListkeyWord(this.queryText())
+      .catch(() => undefined)
+      .finally(() => (this.searchOpening = false));
   }
 
   countOf(summary: FeedSummary, tab: (typeof INDEX_TABS)[number]): number | undefined {

@@ -24,7 +24,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <ion-menu-button aria-label="Open menu"></ion-menu-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

@@ -34,7 +34,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
         (stackDidChange)="onStackDidChange($event)"
       ></ion-router-outlet>
     </div>
-    <ng-content></ng-content>
+    <!-- The tab bar is the app's navigation landmark. -->
+    <nav aria-label="Tabs"><ng-content></ng-content></nav>
   `,
   styles: `
     :host {

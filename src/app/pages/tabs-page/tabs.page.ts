@@ -15,20 +15,21 @@ import { gridOutline, homeOutline, informationCircleOutline, personCircleOutline
   styleUrl: './tabs.page.scss',
   template: `
     <ion-tabs>
+      <!-- Each button carries its address, so that it takes focus and opens from the keyboard. -->
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="newtenders">
+        <ion-tab-button tab="newtenders" href="/app/tabs/newtenders">
           <ion-icon name="home-outline" aria-hidden="true"></ion-icon>
           <ion-label>Home</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="summary">
+        <ion-tab-button tab="summary" href="/app/tabs/summary">
           <ion-icon name="grid-outline" aria-hidden="true"></ion-icon>
           <ion-label>Category</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="myaccount">
+        <ion-tab-button tab="myaccount" href="/app/tabs/myaccount">
           <ion-icon name="person-circle-outline" aria-hidden="true"></ion-icon>
           <ion-label>My Account</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="about">
+        <ion-tab-button tab="about" href="/app/tabs/about">
           <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
           <ion-label>About</ion-label>
         </ion-tab-button>

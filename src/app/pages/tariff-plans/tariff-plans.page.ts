@@ -19,6 +19,7 @@ import { TarifModalComponent } from '../../modals/tariff-details-modal/tariff-de
 import type { PaymentPackagesAnswer } from '../../model/answers';
 import type { PaymentPackage } from '../../model/payment';
 import { LoadFailedComponent } from '../../common-components/load-failed.component';
+import { UNREADABLE_ANSWER } from '../../providers/loading/failure';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
@@ -67,6 +68,7 @@ export class TarifPlansPage {
   async loadPackages(): Promise<void> {
     this.firstLoad.clear();
     let list: PaymentPackage[] | undefined;
+    let error: unknown;
     try {
       const answer: PaymentPackagesAnswer = await behindOverlay(
         this.loading,
@@ -75,15 +77,16 @@ export class TarifPlansPage {
         { waitForOverlay: true },
       );
       list = packageListOf(answer);
-    } catch {
+    } catch (e) {
       list = undefined;
+      error = e;
     }
     if (list) {
       this.tarif_palns.set(list);
       return;
     }
     this.loading.presentToast(TARIFF_TEXTS.failed);
-    this.firstLoad.fail(() => this.loadPackages());
+    this.firstLoad.fail(() => this.loadPackages(), error ?? UNREADABLE_ANSWER);
   }
 
   openTarifDetail(tarif: PaymentPackage): void {

@@ -122,8 +122,8 @@ export abstract class CategoryTenderListPage<E extends object> implements OnInit
     this.pagesLoading++;
     try {
       list = await behindOverlay(this.loading, LIST_TEXTS.wait, load);
-    } catch {
-      this.firstLoad.fail(() => this.showFirstPage(load, emptyText));
+    } catch (e) {
+      this.firstLoad.fail(() => this.showFirstPage(load, emptyText), e);
       return;
     } finally {
       this.pagesLoading--;

@@ -26,6 +26,7 @@ import {
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadFailedComponent } from '../../common-components/load-failed.component';
 import { PullRefreshComponent } from '../../common-components/pull-refresh.component';
+import { UNREADABLE_ANSWER } from '../../providers/loading/failure';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { TenderCategoryService } from '../../providers/tender-category/tender-category.service';
@@ -342,15 +343,15 @@ export class TenderSummaryPage implements OnInit {
     this.treesLoading++;
     try {
       answer = await (pulled ? load() : behindOverlay(this.loading, text, load));
-    } catch {
-      if (ticket === this.tickets[tree] && !pulled) this.failedTree[tree].fail(again);
+    } catch (e) {
+      if (ticket === this.tickets[tree] && !pulled) this.failedTree[tree].fail(again, e);
       return;
     } finally {
       this.treesLoading--;
     }
     if (ticket !== this.tickets[tree]) return;
     if (apply(answer)) this.failedTree[tree].clear();
-    else if (!pulled) this.failedTree[tree].fail(again);
+    else if (!pulled) this.failedTree[tree].fail(again, UNREADABLE_ANSWER);
   }
 
   /** Puts a tree's list in place; false when the answer held none (kept for a pull). */

@@ -14,7 +14,12 @@ function setup() {
   const auth = {
     setTenderForDetail: vi.fn((t: { tender_No?: number }) => log.push(`slot ${t.tender_No}`)),
   };
-  const modal = { present: vi.fn(() => (log.push('present'), shown.promise)) };
+  // The modal's element, holding a button as its screen would.
+  const modal = Object.assign(document.createElement('ion-modal'), {
+    present: vi.fn(() => (log.push('present'), shown.promise)),
+  });
+  const button = modal.appendChild(document.createElement('button'));
+  button.addEventListener('click', () => log.push('button'));
   const modalCtrl = {
     create: vi.fn(async (opts: { component: { name: string }; componentProps?: unknown }) => {
       log.push(`create ${opts.component.name} ${JSON.stringify(opts.componentProps ?? null)}`);
@@ -27,7 +32,7 @@ function setup() {
       { provide: AuthTokenLoginService, useValue: auth },
     ],
   });
-  return { service: TestBed.inject(ModalServicesService), log, shown, modal, modalCtrl };
+  return { service: TestBed.inject(ModalServicesService), log, shown, modal, modalCtrl, button };
 }
 
 describe('ModalServicesService', () => {
@@ -59,6 +64,36 @@ describe('ModalServicesService', () => {
       'present',
       `create ${AdvanceSearchPage.name} null`,
       'present',
+    ]);
+  });
+
+  it('while the modal slides in, a tap again where the opening press went reaches none of its buttons', async () => {
+    const s = setup();
+    const tap = (x: number, y: number, target: EventTarget = document.body) => {
+      target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }));
+    };
+    tap(362, 82);
+    const opened = s.service.opentenderListkeyWord('bridge');
+    await vi.waitFor(() => expect(s.log).toContain('present'));
+    s.log.push('same spot');
+    tap(365, 70, s.button);
+    s.log.push('elsewhere');
+    tap(362, 28, s.button);
+    s.log.push('keyboard');
+    s.button.click();
+    s.shown.resolve();
+    await opened;
+    s.log.push('shown');
+    tap(362, 82, s.button);
+    expect(s.log.slice(s.log.indexOf('same spot'))).toEqual([
+      'same spot',
+      'elsewhere',
+      'button',
+      'keyboard',
+      'button',
+      'shown',
+      'button',
     ]);
   });
 });

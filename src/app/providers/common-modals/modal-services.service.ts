@@ -1,9 +1,27 @@
-import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import type { Tender } from '../../model/tender';
 import { lazyPart } from '../../lazy-part';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
+import { LoadingService } from '../loading/loading.service';
+
+/**
+ * What a tap says when a modal screen's code cannot be fetched (no connection, no worker
+ * holding it): the screen's own failure toast where it has one.
+ */
+export const OPEN_FAILED_TEXTS = {
+  keyword: 'Something went wrong.Please try again',
+  advanced: 'Something went wrong.please try again.',
+  tender: 'This tender could not be opened. Check the connection and try again.',
+} as const;
 
 /**
  * Opens the four tender and search modals. Each operation completes once its modal is
@@ -11,10 +29,25 @@ import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
  * closes; none waits for the closing. The screens, and the toolkit's modal controller,
  * load on first use.
  */
+/** How near the press that opened a modal a tap counts as the same press again, in CSS px. */
+const SAME_SPOT_PX = 24;
+
 @Injectable({ providedIn: 'root' })
 export class ModalServicesService {
   private readonly env = inject(EnvironmentInjector);
+  /** Where the last press went down: the one that opens a modal, as a rule. */
+  private lastPress: { x: number; y: number } | null = null;
+
+  constructor() {
+    inject(DOCUMENT).addEventListener(
+      'pointerdown',
+      (e) => (this.lastPress = { x: e.clientX, y: e.clientY }),
+      { capture: true, passive: true },
+    );
+  }
+
   private readonly auth = inject(AuthTokenLoginService);
+  private readonly loading = inject(LoadingService);
   private readonly details = lazyPart(() => import('../../modals/tender-details/tender-details.page'));
   private readonly image = lazyPart(() => import('../../modals/tender-image-modal/tender-image-modal.page'));
   private readonly keyword = lazyPart(
@@ -24,24 +57,34 @@ export class ModalServicesService {
 
   async openDetail(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderDetailsPage } = await this.details();
+    const { TenderDetailsPage } = await this.code(this.details, OPEN_FAILED_TEXTS.tender);
     return this.show(TenderDetailsPage);
   }
 
   async openDoc(tender: Tender): Promise<HTMLIonModalElement> {
     this.auth.setTenderForDetail(tender);
-    const { TenderImageModalPage } = await this.image();
+    const { TenderImageModalPage } = await this.code(this.image, OPEN_FAILED_TEXTS.tender);
     return this.show(TenderImageModalPage);
   }
 
   async opentenderListkeyWord(keyword: string): Promise<HTMLIonModalElement> {
-    const { TenderListKeywordPage } = await this.keyword();
+    const { TenderListKeywordPage } = await this.code(this.keyword, OPEN_FAILED_TEXTS.keyword);
     return this.show(TenderListKeywordPage, { keyword });
   }
 
   async openAdvanceSearch(): Promise<HTMLIonModalElement> {
-    const { AdvanceSearchPage } = await this.advanced();
+    const { AdvanceSearchPage } = await this.code(this.advanced, OPEN_FAILED_TEXTS.advanced);
     return this.show(AdvanceSearchPage);
+  }
+
+  /** A screen's code; when it cannot come, the tap says so (and the next tap fetches again). */
+  private async code<T>(part: () => Promise<T>, failed: string): Promise<T> {
+    try {
+      return await part();
+    } catch (e) {
+      this.loading.presentToast(failed);
+      throw e;
+    }
   }
 
   /** Any modal screen: opened, and completes once it is on screen. */
@@ -51,8 +94,22 @@ export class ModalServicesService {
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonModalElement> {
     const modalCtrl = await this.modalController();
+    const opener = this.lastPress;
     const modal = await modalCtrl.create({ ...options, component, componentProps });
-    await modal.present();
+    // A second quick tap on the button that opened the screen lands on the screen sliding in
+    // (its Close button slides under the finger): it was aimed at the button, and must not act.
+    const aimedElsewhere = (e: MouseEvent) => {
+      if (!opener || e.detail === 0) return;
+      if (Math.hypot(e.clientX - opener.x, e.clientY - opener.y) > SAME_SPOT_PX) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    modal.addEventListener('click', aimedElsewhere, true);
+    try {
+      await modal.present();
+    } finally {
+      modal.removeEventListener('click', aimedElsewhere, true);
+    }
     return modal;
   }
 

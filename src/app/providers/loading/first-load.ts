@@ -28,19 +28,24 @@ export async function behindOverlay<T>(
  */
 export class FailedLoad {
   private readonly again = signal<(() => unknown) | null>(null);
+  private readonly why = signal<unknown>(undefined);
   readonly failed = computed(() => this.again() !== null);
+  /** Why it failed, for the message (no answer, or the server's error). */
+  readonly error = this.why.asReadonly();
 
-  fail(again: () => unknown): void {
+  fail(again: () => unknown, error?: unknown): void {
+    this.why.set(error);
     this.again.set(again);
   }
 
   clear(): void {
     this.again.set(null);
+    this.why.set(undefined);
   }
 
   retry(): void {
     const again = this.again();
-    this.again.set(null);
+    this.clear();
     again?.();
   }
 }

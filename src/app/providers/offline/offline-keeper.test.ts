@@ -267,21 +267,19 @@ describe('OfflineService', () => {
   });
 
   it.each([
-    ['online, no answer', true, offlineError],
-    ['offline, but the server answered 500', false, new ApiError('x', 500, 'x')],
-  ])('gives nothing kept unless the failure is for lack of connection (%s)', async (_n, online, error) => {
+    ['offline, no answer', false, offlineError, true],
+    // The server stopped or out of reach while the browser says it is online.
+    ['online, no answer', true, offlineError, true],
+    ['online, the worker could not pass it on (504)', true, new ApiError('x', 504, 'x'), true],
+    ['online, the server answered 500', true, new ApiError('x', 500, 'x'), false],
+    ['offline, but the server answered 400', false, new ApiError('x', 400, 'x'), false],
+    ['online, an answer that is not JSON', true, new ApiError('x', 200, 'x'), false],
+  ])('the kept page is for a load that got no answer at all (%s)', async (_n, online, error, shown) => {
     const s = await setup();
     s.service.firstPage('tender').keep([tender(1)]);
     await s.settle();
     s.online.set(online);
-    expect(await s.service.firstPage('tender').kept(error)).toBeNull();
-  });
-
-  it('the worker\'s "Gateway Timeout" while offline counts as no connection', async () => {
-    const s = await setup();
-    s.service.firstPage('home').keep([tender(1)]);
-    await s.settle();
-    expect(await s.service.firstPage('home').kept(new ApiError('x', 504, 'x'))).not.toBeNull();
+    expect((await s.service.firstPage('tender').kept(error)) !== null).toBe(shown);
   });
 
   it('a sign-out removes everything, and a page that lands after it keeps nothing', async () => {

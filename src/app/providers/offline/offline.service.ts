@@ -3,6 +3,7 @@ import type { Tender } from '../../model/tender';
 import { NetworkStatus } from '../../platform/network-status';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 import { lazyPart } from '../../lazy-part';
+import { failureKind } from '../loading/failure';
 import { UserData } from '../user-data';
 import type { KeptList, KeptPage, OfflineKeeper } from './offline-keeper';
 
@@ -88,11 +89,12 @@ export class OfflineService {
     }
   }
 
-  /** A failure for lack of connection: no answer came while the phone is offline. */
+  /**
+   * A failure for lack of connection: no answer came at all, whether the phone is offline
+   * or the server cannot be reached while it is online. An answer that is an error is not.
+   */
   isOfflineFailure(error: unknown): boolean {
-    // No answer is status 0, or 504 from the service worker that could not pass the request on.
-    const status = (error as { status?: unknown } | null)?.status;
-    return !this.network.online() && (typeof status !== 'number' || status === 0 || status === 504);
+    return failureKind(error) === 'no-answer';
   }
 
   private owner(): string {

@@ -1,0 +1,138 @@
+import { COVERING_OVERLAYS } from './covering-overlays';
+
+/**
+ * What assistive technology and the keyboard meet while modals, sheets, alerts and pickers
+ * are open: the topmost one alone is in reach, as a dialog named by its title; the screens
+ * and overlays it covers are inert until it goes. The busy overlay and the toasts are left
+ * alone (the toasts stay a live region).
+ */
+export function startOverlayAccess(doc: Document): void {
+  const open: Element[] = [];
+  const madeInert = new Set<Element>();
+  // What had focus before each overlay (the busy overlay too), to give it back when the
+  // toolkit leaves focus on the page's body (an overlay closed before it had finished opening).
+  const before = new WeakMap<Element, HTMLElement>();
+  let lastFocused: HTMLElement | null = null;
+  doc.addEventListener(
+    'focusin',
+    () => {
+      const el = deepActive(doc);
+      if (el && !el.closest(`${COVERING_OVERLAYS}, ion-loading`)) lastFocused = el;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'willPresent',
+    (e) => {
+      if (e.target instanceof Element && lastFocused) before.set(e.target, lastFocused);
+    },
+    true,
+  );
+  doc.addEventListener(
+    'didDismiss',
+    (e) => {
+      const back = e.target instanceof Element ? before.get(e.target) : undefined;
+      if (!back) return;
+      setTimeout(() => {
+        const now = deepActive(doc);
+        if ((!now || now === doc.body) && back.isConnected && back.checkVisibility()) back.focus();
+      });
+    },
+    true,
+  );
+
+  const update = () => {
+    for (let i = open.length - 1; i >= 0; i--) if (!open[i]!.isConnected) open.splice(i, 1);
+    const top = open.at(-1);
+    const covered = new Set<Element>(
+      open.slice(0, -1).filter((el) => !top?.contains(el) && !el.contains(top!)),
+    );
+    if (top) {
+      const root = top.closest('ion-app') ?? doc.body;
+      for (const el of Array.from(root.children)) {
+        if (el === top || el.matches(`${COVERING_OVERLAYS}, ion-loading, ion-toast, [aria-live]`)) continue;
+        if (el.contains(top)) continue;
+        covered.add(el);
+      }
+    }
+    for (const el of madeInert) {
+      if (covered.has(el)) continue;
+      el.removeAttribute('inert');
+      madeInert.delete(el);
+    }
+    for (const el of covered) {
+      if (el.hasAttribute('inert')) continue;
+      el.setAttribute('inert', '');
+      madeInert.add(el);
+    }
+    if (top) top.removeAttribute('inert');
+  };
+
+  const overlayOf = (e: Event): Element | null => {
+    const el = e.target instanceof Element ? e.target : null;
+    return el?.matches(COVERING_OVERLAYS) ? el : null;
+  };
+
+  doc.addEventListener(
+    'willPresent',
+    (e) => {
+      const el = overlayOf(e);
+      if (!el) return;
+      nameDialog(el);
+      if (!open.includes(el)) open.push(el);
+      update();
+    },
+    true,
+  );
+  // A title drawn only as the overlay shows still names it.
+  doc.addEventListener(
+    'didPresent',
+    (e) => {
+      const el = overlayOf(e);
+      if (el) nameDialog(el);
+    },
+    true,
+  );
+  // Uncovered as soon as it starts to close, so that focus can go back to its opener.
+  doc.addEventListener(
+    'willDismiss',
+    (e) => {
+      const el = overlayOf(e);
+      if (!el) return;
+      const at = open.indexOf(el);
+      if (at >= 0) open.splice(at, 1);
+      update();
+    },
+    true,
+  );
+  doc.addEventListener('didDismiss', () => update(), true);
+}
+
+/**
+ * A modal without a name of its own takes its title's text. The toolkit draws the dialog
+ * element inside its shadow root, where no reference to the title can reach.
+ */
+export function nameDialog(overlay: Element): void {
+  if (!overlay.matches('ion-modal')) return;
+  const dialog = overlay.shadowRoot?.querySelector('[role="dialog"]') ?? null;
+  const own = overlay.getAttribute('aria-label');
+  if (dialog?.hasAttribute('aria-label') || dialog?.hasAttribute('aria-labelledby')) return;
+  const title = own ?? dialogTitle(overlay);
+  if (!title) return;
+  if (dialog) dialog.setAttribute('aria-label', title);
+  else overlay.setAttribute('aria-label', title);
+}
+
+export function dialogTitle(overlay: Element): string {
+  const title =
+    overlay.querySelector('[data-dialog-title]') ??
+    overlay.querySelector('ion-header ion-title') ??
+    overlay.querySelector('h1, h2, ion-card-title');
+  return (title?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function deepActive(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}

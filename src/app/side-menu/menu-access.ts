@@ -1,0 +1,107 @@
+/**
+ * The sliding menu, for the keyboard: while it is open focus stays inside it (Tab wraps),
+ * Escape closes it wherever focus is, and closing gives focus back to what opened it. The
+ * menu that stays open beside the content on a wide screen is part of the page and is left
+ * alone.
+ */
+type MenuElement = HTMLElement & { close(animated?: boolean): Promise<boolean> };
+
+export function startMenuAccess(doc: Document): void {
+  let opener: HTMLElement | null = null;
+  let lastOutside: HTMLElement | null = null;
+  let backwards = false;
+
+  const openMenu = (): MenuElement | null => {
+    const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
+    return menu && !menu.classList.contains('menu-pane-visible') ? menu : null;
+  };
+
+  doc.addEventListener('ionWillOpen', (e) => {
+    if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
+    // The toolkit has let go of focus by now: the opener is what last had it.
+    opener = lastOutside;
+  });
+
+  doc.addEventListener('ionDidClose', (e) => {
+    if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
+    const menu = e.target;
+    const back = opener;
+    opener = null;
+    // After the toolkit has finished with the closed menu's focus.
+    setTimeout(() => {
+      const now = deepActive(doc);
+      const lost = !now || now === doc.body || menu.contains(hostOf(now));
+      if (back?.isConnected && lost && back.checkVisibility()) back.focus();
+    });
+  });
+
+  doc.addEventListener(
+    'keydown',
+    (e) => {
+      const menu = openMenu();
+      if (!menu) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        void menu.close();
+      } else if (e.key === 'Tab') {
+        backwards = e.shiftKey;
+        // Round and round the entries: never onto the menu's own frame, never out of it.
+        const stops = focusStops(menu);
+        const at = deepActive(doc);
+        const first = stops[0];
+        const last = stops.at(-1);
+        const onFrame = !at || at === menu || at === doc.body || !menu.contains(hostOf(at));
+        const next = backwards
+          ? at === first || onFrame
+            ? last
+            : null
+          : at === last || (onFrame && at !== menu)
+            ? first
+            : null;
+        if (next) {
+          e.preventDefault();
+          next.focus();
+        }
+      }
+    },
+    true,
+  );
+
+  doc.addEventListener(
+    'focusin',
+    (e) => {
+      const menu = openMenu();
+      if (!menu) {
+        const at = deepActive(doc);
+        if (at && !at.closest('ion-menu') && !hostOf(at).closest('ion-menu')) lastOutside = at;
+        return;
+      }
+      if (!(e.target instanceof Node) || menu.contains(e.target)) return;
+      const stops = focusStops(menu);
+      const next = backwards ? stops.at(-1) : stops[0];
+      next?.focus();
+    },
+    true,
+  );
+}
+
+/** The focused element, inside shadow roots too. */
+function deepActive(doc: Document): HTMLElement | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
+function hostOf(el: Element): Element {
+  let at: Element = el;
+  for (let root = at.getRootNode(); root instanceof ShadowRoot; root = at.getRootNode()) at = root.host;
+  return at;
+}
+
+/** The menu's entries and switch, in order, as the keyboard reaches them. */
+function focusStops(menu: HTMLElement): HTMLElement[] {
+  return Array.from(menu.querySelectorAll<HTMLElement>('ion-item[button], ion-toggle'))
+    .filter((el) => el.checkVisibility())
+    .map((el) => el.shadowRoot?.querySelector<HTMLElement>('a, button') ?? el);
+}
