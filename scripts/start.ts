@@ -46,9 +46,15 @@ console.log(
 
 // The development server's proxy connects from loopback and names the client in
 // X-Forwarded-For; a setting of the person's own wins.
+// The site's forms and the API take only the app's own origins: the app's on whatever port it got.
 const serverEnv = {
   ...process.env,
   PLOVERCREST_TRUST_PROXY: process.env.PLOVERCREST_TRUST_PROXY || '127.0.0.1,::1',
+  PLOVERCREST_ORIGINS:
+    process.env.PLOVERCREST_ORIGINS ||
+    [`http://localhost:${APP_PORT}`, 'capacitor://localhost', 'http://localhost', 'https://localhost'].join(
+      ',',
+    ),
 };
 run(
   'server',

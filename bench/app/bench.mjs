@@ -470,18 +470,22 @@ async function scrollRun() {
     await page.goto(`${origin}/`);
     const cards = page.locator('app-newtenders app-tender-item');
     await cards.first().waitFor({ timeout: 30000 });
-    let count = await cards.count();
+    // The cards loaded, not those drawn: a long list draws only a window of them and tells
+    // each drawn card the whole list's size.
+    const loaded = () => {
+      const card = document.querySelector('app-newtenders app-tender-item[aria-setsize]');
+      return card
+        ? Number(card.getAttribute('aria-setsize'))
+        : document.querySelectorAll('app-newtenders app-tender-item').length;
+    };
+    let count = await page.evaluate(loaded);
     for (let i = 0; i < 20 && count < 500; i++) {
       await page.locator('app-newtenders ion-content').evaluate((c) => c.scrollToBottom(0));
       const before = count;
       await page
-        .waitForFunction(
-          (n) => document.querySelectorAll('app-newtenders app-tender-item').length > n,
-          before,
-          { timeout: 15000, polling: 100 },
-        )
+        .waitForFunction(`(${loaded})() > ${before}`, undefined, { timeout: 15000, polling: 100 })
         .catch(() => undefined);
-      count = await cards.count();
+      count = await page.evaluate(loaded);
     }
     // Exactly the cards loaded: no further page while the measured pass runs.
     await page.evaluate(() => {
@@ -489,7 +493,7 @@ async function scrollRun() {
       if (s) s.disabled = true;
     });
     await page.waitForTimeout(1500);
-    count = await cards.count();
+    count = await page.evaluate(loaded);
     const heapBeforeGc = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heapAfterGc = await cdp.send('Runtime.getHeapUsage');

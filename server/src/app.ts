@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { BlockList, isIPv4 } from 'node:net';
 import type { Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
@@ -14,12 +14,16 @@ import {
   DEFAULT_HEADER_TIMEOUT_S,
   DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
+  DEFAULT_API_SHARE,
   DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
 } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
+import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
+import { Turns } from './util/turns.ts';
+import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
 import { TenderService } from './services/tenders.ts';
 import { TreeService } from './services/trees.ts';
@@ -63,6 +67,10 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Open connections one client address may hold; trusted proxies are not counted. */
   connectionsPerClient?: number;
+  /** Bounds on requests handled at once and answers left unread, per connection and address. */
+  answers?: Partial<AnswerLimits>;
+  /** API requests one client address may have waiting for its turn; past them it gets 503. */
+  apiShare?: number;
 }
 
 export interface Services {
@@ -81,6 +89,10 @@ declare module 'fastify' {
     db: DatabaseSync;
     /** Milliseconds spent seeding at start, or null when the database existed. */
     seededInMs: number | null;
+  }
+  interface FastifyRequest {
+    /** Lets the waiting addresses have their turns before this request goes on. */
+    passTurn(): Promise<void>;
   }
 }
 
@@ -117,23 +129,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     headersTimeout,
   );
   const trusted = options.trustProxy ?? [];
+  const isProxy = addressList(trusted);
+  const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_S * 1000;
+  const answerLimits: AnswerLimits = {
+    ...DEFAULT_ANSWER_LIMITS,
+    stallMs: requestTimeout,
+    ...options.answers,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
-    // Node looks for late requests every so often; it must look well within the time-outs.
-    http: {
-      headersTimeout,
-      requestTimeout,
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+    // Every server Fastify makes (one per address it listens on) serves through the bounds.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout,
+          requestTimeout,
+          // Node looks for late requests every so often; it must look well within the time-outs.
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+        },
+        boundAnswers(handler, answerLimits, isProxy),
+      );
+      server.keepAliveTimeout = keepAliveTimeout;
+      server.requestTimeout = requestTimeout;
+      return server;
     },
     requestTimeout,
-    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_S * 1000,
+    keepAliveTimeout,
     trustProxy: trusted.length > 0 ? trusted : false,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Mistyped fields are refused, not converted: "10" is no page size.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, trusted);
+  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, isProxy);
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.addHook('onClose', async () => {
@@ -204,6 +232,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // JSON only: a form or plain-text body is what any web page can make a browser send
       // here without asking (no CORS preflight); only the site's own pages take forms.
       api.removeContentTypeParser('text/plain');
+      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE);
       apiRoutes(api, services);
     },
     { prefix: '/api' },
@@ -215,14 +244,52 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
+/** Requests that wait for something other than the thread (drawings, password hashes) have pools of their own. */
+const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
+const turnOf = Symbol('turn');
+
+/**
+ * The API's database work is worked out for the waiting addresses in turn, a few
+ * milliseconds at a time between new arrivals; an address with its share waiting is answered
+ * 503 at once, and only that address.
+ */
+function takeTurns(api: FastifyInstance, share: number): void {
+  const turns = new Turns(share, 2);
+  type WithTurn = FastifyRequest & { [turnOf]?: () => void };
+  const leave = async (req: WithTurn) => {
+    req[turnOf]?.();
+    req[turnOf] = undefined;
+  };
+  api.addHook('preHandler', async (req: WithTurn) => {
+    if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;
+    const turn = turns.enter(req.ip);
+    if (turn === null)
+      throw new HttpError(503, 'Too many requests from this address at once. Please try again in a moment.', {
+        'retry-after': '1',
+      });
+    req[turnOf] = await turn;
+  });
+  api.decorateRequest('passTurn', async function (this: WithTurn) {
+    if (!this[turnOf]) return;
+    this[turnOf]();
+    this[turnOf] = await turns.again(this.ip);
+  });
+  api.addHook('onSend', leave);
+  api.addHook('onResponse', leave);
+  api.addHook('onRequestAbort', leave);
+}
+
 /**
  * Closes a connection at once when its address already holds `perClient` open ones, so one
  * client cannot take every file descriptor. A trusted proxy speaks for many clients and is
  * not counted.
  */
-function limitConnections(app: FastifyInstance, perClient: number, trusted: readonly string[]): void {
+function limitConnections(
+  app: FastifyInstance,
+  perClient: number,
+  proxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
-  const proxy = addressList(trusted);
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || proxy(address)) return;

@@ -21,6 +21,7 @@ export interface Settings {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   connectionsPerClient: number;
+  apiShare: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -44,6 +45,8 @@ export const DEFAULT_REQUEST_TIMEOUT_S = 30;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
 /** Open connections one client address may hold; a browser uses 6, the benchmark 150. */
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
+/** API requests one address may have waiting for its turn: a busy office, or the benchmark's 50. */
+export const DEFAULT_API_SHARE = 64;
 
 /** A comma-separated list setting; empty entries dropped. */
 const list = (raw: string | undefined) =>
@@ -128,5 +131,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       100_000,
     ),
+    apiShare: integer(env, 'PLOVERCREST_API_SHARE', DEFAULT_API_SHARE, 1, 100_000),
   };
 }

@@ -21,6 +21,7 @@ const app = await buildServer({
   requestTimeoutMs: settings.requestTimeoutMs,
   keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
   connectionsPerClient: settings.connectionsPerClient,
+  apiShare: settings.apiShare,
 }).catch((err: unknown) => {
   // A file the server will not use is the person's to move away: one line, no stack.
   if (!(err instanceof DatabaseFileError)) throw err;

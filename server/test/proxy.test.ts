@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { from, listen, testServer } from './helpers.ts';
@@ -50,10 +53,54 @@ test('through a trusted proxy each client is its own address', async () => {
   assert.equal((await signIn(PROXY, null, 'expired', PASSWORD)).success, true);
 });
 
-test('the development proxy tells the server who the client is', async () => {
+test('through the development proxy a forged X-Forwarded-For gains nothing', async () => {
+  // The development server's proxy, reduced to what it does with the route's settings: the
+  // outgoing request is made from the incoming one's headers, then the route's own hook runs.
   const config: string = '../../scripts/dev-proxy.mjs';
-  const { default: devProxy } = (await import(config)) as { default: Record<string, { xfwd?: boolean }> };
-  const routes = Object.entries(devProxy);
-  assert.ok(routes.length >= 4);
-  for (const [path, route] of routes) assert.equal(route.xfwd, true, path);
+  const { default: routes } = (await import(config)) as {
+    default: Record<string, { configure: (proxy: EventEmitter) => void; xfwd?: boolean }>;
+  };
+  const route = routes['/api']!;
+  assert.notEqual(route.xfwd, true, "the client's own header is not appended to");
+  const hooks = new EventEmitter();
+  route.configure(hooks);
+  const proxy = createServer((req, res) => {
+    const out = httpRequest(
+      `${base}${req.url}`,
+      { method: req.method, headers: { ...req.headers }, localAddress: PROXY },
+      (answer) => {
+        res.writeHead(answer.statusCode!, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    hooks.emit('proxyReq', out, req, res);
+    req.pipe(out);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  const proxyBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  try {
+    const guess = async (i: number) =>
+      // As under `npm start`: the client comes from the very address the server trusts.
+      (
+        await from(
+          PROXY,
+          `${proxyBase}/api/AuthorizationUser/authenticate`,
+          { userName: 'newmember', password: `guess ${i}` },
+          { 'x-forwarded-for': `10.2.0.${i}`, forwarded: `for=10.2.0.${i}` },
+        )
+      ).body as Json;
+    const answers = [];
+    for (let i = 1; i <= 4; i++) answers.push(await guess(i));
+    assert.doesNotMatch(answers[1].errorDescription, WAIT);
+    assert.match(answers[2].errorDescription, WAIT, 'a new forged address per guess still starts the wait');
+    assert.match(answers[3].errorDescription, WAIT);
+    // Another client of the same proxy is another address.
+    const other = await from('127.0.0.7', `${proxyBase}/api/AuthorizationUser/authenticate`, {
+      userName: 'newmember',
+      password: PASSWORD,
+    });
+    assert.equal((other.body as Json).success, true);
+  } finally {
+    await new Promise((r) => proxy.close(r));
+  }
 });

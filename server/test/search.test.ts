@@ -240,3 +240,52 @@ describe('advanced search', () => {
     assert.deepEqual(await search({ uId: NEW_MEMBER_ID, preferredProducts: true }), plain);
   });
 });
+
+describe('an advanced search that walks many notices', () => {
+  let big: FastifyInstance;
+  before(async () => {
+    // Enough notices for the walk to go in several stretches.
+    big = await testServer({ tenders: 25_000 });
+  });
+  after(() => big.close());
+
+  test('pages through every match, neither skipping nor repeating across stretches', async () => {
+    const expected = (
+      big.db
+        .prepare(
+          `SELECT t.tender_no FROM tenders t JOIN inviters i ON i.inviter_no = t.inviter_no
+           WHERE i.kind = 'P' AND t.tender_type IN ('RFP', 'Preq') ORDER BY t.tender_no DESC`,
+        )
+        .all() as Array<{ tender_no: number }>
+    ).map((r) => r.tender_no);
+    assert.ok(expected.length > 40, `${expected.length} matches`);
+    const spread = expected[0]! - expected.at(-1)!;
+    assert.ok(spread > 20_000, 'the matches lie in several stretches');
+    const page = async (start: number, limit: number) =>
+      tendersOf(
+        await post(big, '/api/Tender/advanceSearch', {
+          inviter: '',
+          tenderInformationSource: '',
+          againstDate: '',
+          startDate: '',
+          endtDate: '',
+          preferredProducts: false,
+          newTenders: false,
+          uId: 0,
+          inviterType: 'P',
+          tenderType: 'RFP,Preq',
+          start,
+          limit,
+        }),
+      ).map((t: Json) => t.tender_No);
+    const listed: number[] = [];
+    for (let start = 0; listed.length < expected.length; start = listed.length + 1) {
+      const next = await page(start, 100);
+      assert.ok(next.length > 0, `a page at ${start}`);
+      listed.push(...next);
+    }
+    assert.deepEqual(listed, expected);
+    assert.deepEqual(await page(expected.length - 2, 10), expected.slice(-3));
+    assert.deepEqual(await page(expected.length + 1, 10), []);
+  });
+});

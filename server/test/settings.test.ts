@@ -12,10 +12,12 @@ test('time-outs, the connection cap and trusted proxies come from settings with 
     PLOVERCREST_TRUST_PROXY: ' 10.0.0.5, fd00::/8 ,loopback',
     PLOVERCREST_HEADER_TIMEOUT: '60',
     PLOVERCREST_CONNECTIONS_PER_CLIENT: '20',
+    PLOVERCREST_API_SHARE: '8',
   });
   assert.deepEqual(set.trustProxy, ['10.0.0.5', 'fd00::/8', 'loopback']);
   assert.equal(set.requestTimeoutMs, 60_000, 'a request has at least as long as its headers');
   assert.equal(set.connectionsPerClient, 20);
+  assert.deepEqual([defaults.apiShare, set.apiShare], [64, 8]);
 
   for (const [name, value] of [
     ['PLOVERCREST_TRUST_PROXY', 'proxy.example'],
@@ -23,6 +25,7 @@ test('time-outs, the connection cap and trusted proxies come from settings with 
     ['PLOVERCREST_HEADER_TIMEOUT', '0'],
     ['PLOVERCREST_REQUEST_TIMEOUT', '5'],
     ['PLOVERCREST_CONNECTIONS_PER_CLIENT', 'many'],
+    ['PLOVERCREST_API_SHARE', '0'],
   ] as const) {
     assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
   }

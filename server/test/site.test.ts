@@ -109,6 +109,13 @@ test('a form sent from another site is refused with 403; forms of our own pages 
     ['an opaque origin', { origin: 'null' }],
     ['a foreign referrer without an origin', { referer: 'https://evil.example/page' }],
     ['our host on another port', { origin: 'http://localhost:9999' }],
+    // URL makes every custom-scheme origin "null"; only the shells' own are ours.
+    ['a custom scheme of another program', { origin: 'capacitor://evil' }],
+    ['a browser extension', { origin: 'chrome-extension://abcdefghijklmnop' }],
+    ['any scheme at all', { origin: 'x-anything://localhost' }],
+    ['a custom-scheme referrer', { referer: 'capacitor://evil/page' }],
+    ['an origin that only repeats the Host header', { host: 'evil.example', origin: 'http://evil.example' }],
+    ['an origin that extends ours', { origin: 'http://localhost:8100.evil.example' }],
   ];
   for (const [what, headers] of foreign) {
     const res = await form(registration('csrf.victim'), headers);
@@ -121,6 +128,10 @@ test('a form sent from another site is refused with 403; forms of our own pages 
     ['this server', { origin: 'http://localhost' }],
     ['its page as referrer', { referer: 'http://localhost/Registration/Index' }],
     ['the app', { origin: 'http://localhost:8100' }],
+    ['the iOS shell', { origin: 'capacitor://localhost' }],
+    ['the Android shell', { origin: 'https://localhost' }],
+    ["the shell's page as referrer", { referer: 'capacitor://localhost/tabs' }],
+    ['the public address', { origin: 'http://localhost:8080' }],
     ['no browser at all', {}],
   ];
   for (const [i, [what, headers]] of own.entries()) {
@@ -200,4 +211,45 @@ test('registration stores names and titles without control characters or directi
     { name: 'gnp.exe Rahim', job_title: 'Chief Engineer', company_name: 'Rahim & Co', city: 'Dhaka' },
   );
   assert.equal((await form(registration('only.controls', { name: '\u202E\u0007' }))).statusCode, 400);
+});
+
+test('invisible characters are no name, and no e-mail address holds them', async () => {
+  const invisible = [
+    ['zero-width spaces', '\u200B\u200B'],
+    ['word joiners', '\u2060'],
+    ['a Hangul filler', '\u3164 \u3164'],
+    ['soft hyphens', '\u00AD\u00AD'],
+    ['tag characters', '\u{E0041}\u{E0042}'],
+    ['joiners and a line separator', '\u200D\u200C\u2028\u2029\uFEFF'],
+  ];
+  for (const [i, [what, name]] of invisible.entries()) {
+    const res = await form(registration(`unseen.${i}`, { name: name! }), {}, `10.4.0.${i}`);
+    assert.equal(res.statusCode, 400, what);
+    assert.match(res.body, /Enter your name/, what);
+  }
+  const kept = await form(
+    registration('seen.name', {
+      name: 'Ra\u200Bhim\u2028 \u{E0041}Uddin\u00AD',
+      jobTitle: '\u3164Clerk\u2060',
+    }),
+  );
+  assert.equal(kept.statusCode, 201, kept.body);
+  assert.equal(memberNamed('seen.name')?.name, 'Rahim Uddin');
+  assert.equal(memberNamed('seen.name')?.job_title, 'Clerk');
+
+  // A joiner inside a word shapes its letters (Bengali's ra-phala), so it stays; alone it goes.
+  const bengali = await form(registration('bengali.name', { name: '\u200Dর\u200D্যাব\u200C', city: 'ঢাকা' }));
+  assert.equal(bengali.statusCode, 201, bengali.body);
+  assert.equal(memberNamed('bengali.name')?.name, 'র\u200D্যাব');
+
+  for (const [i, email] of [
+    'evil\u202Egro.example@x.com',
+    'a\u0000b@example.com',
+    'a@exa\u001Bmple.com',
+    'a\u200B@example.com',
+  ].entries()) {
+    const res = await form(registration(`bad.mail.${i}`, { email }), {}, '10.4.1.1');
+    assert.equal(res.statusCode, 400, JSON.stringify(email));
+    assert.match(res.body, /Enter a valid e-mail address/);
+  }
 });

@@ -12,8 +12,12 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const oneOf = (...values: string[]) => ({ type: 'string', enum: values }) as const;
 const member = int(0, MAX_ID);
 const id = int(1, MAX_ID);
-/** Row numbers and page counters alike; anything beyond is no real page. */
-const start = int(0, 1_000_000);
+/**
+ * Row numbers and page counters alike. Nobody pages ten at a time to row 10,000, and a page
+ * far down costs the walk to it, so anything beyond is refused rather than worked out.
+ */
+export const MAX_START = 10_000;
+const start = int(0, MAX_START);
 const limit = int(1, 100);
 
 function body(properties: Record<string, object>, optional: string[] = []) {
@@ -130,7 +134,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
         }),
       },
     },
-    async (req, reply) => list(reply, s.tenders.advanced(req.body)),
+    async (req, reply) => list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
   );
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.

@@ -146,26 +146,39 @@ function checkoutBody(view: CheckoutView, message?: Html): Html {
   </div>`;
 }
 
-const originOf = (address: string) => {
+/**
+ * The origin part of an address, as a browser writes it in an Origin header: for http and
+ * https what URL gives (default ports dropped, lower case); for other schemes (the app's
+ * shells, capacitor://localhost) the scheme and host as written, since URL makes them "null".
+ */
+export function originOf(address: string): string | null {
+  const custom = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(address);
+  if (!custom) return null;
+  const scheme = custom[1]!.toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') return custom[2] === '' ? null : `${scheme}://${custom[2]}`;
   try {
     return new URL(address).origin;
   } catch {
     return null;
   }
-};
+}
 
 /**
  * Refuses a form that a browser sent from a page of another site: any page can post a form
- * here from a visitor's browser. A request with neither Origin nor Referer comes from no
- * browser page and is taken.
+ * here from a visitor's browser. Only the configured origins count, each as a whole text: the
+ * Host header is the sender's to choose, so it vouches for nothing. A request with neither
+ * Origin nor Referer comes from no browser page and is taken.
  */
 function sameSite(s: Services): (req: FastifyRequest) => Promise<void> {
-  const ours = new Set([originOf(s.publicUrl), ...s.appOrigins.map(originOf)].filter((o) => o !== null));
+  const ours = new Set(
+    [originOf(s.publicUrl), ...s.appOrigins.map(originOf)].filter((o): o is string => o !== null),
+  );
   return async (req) => {
-    const origin = req.headers.origin ?? req.headers.referer;
-    if (origin === undefined) return;
-    const from = originOf(origin);
-    if (from !== null && (ours.has(from) || from === originOf(`${req.protocol}://${req.host}`))) return;
+    const origin = req.headers.origin;
+    const referer = req.headers.referer;
+    if (origin === undefined && referer === undefined) return;
+    const from = origin !== undefined ? origin : originOf(referer!);
+    if (from !== null && ours.has(from)) return;
     throw new HttpError(403, 'This form was sent from another site. Please use the form on this site.');
   };
 }

@@ -137,11 +137,22 @@ const TAKEN_WINDOW_MS = 15 * 60_000;
 /** Addresses remembered for that; beyond them the oldest are forgotten. */
 const TAKEN_CLIENTS = 10_000;
 
-// C0 and C1 controls and the bidirectional marks, embeddings, overrides and isolates: they
-// would make a name show as something else wherever it is displayed.
-// eslint-disable-next-line no-control-regex -- control characters are what it takes out
-const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-const cleanText = (text: string) => text.replace(INVISIBLE, '').trim();
+// Controls (C0, C1), format characters (zero-width spaces and joiners, soft hyphens, word
+// joiners, tag characters, the bidirectional marks, embeddings, overrides and isolates), the
+// line and paragraph separators and the Hangul fillers: they show as nothing, or make a name
+// show as something else, wherever it is displayed.
+const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029\u115F\u1160\u3164\uFFA0]/gu;
+/** What no e-mail address holds: controls, format and direction characters. */
+const UNSEEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const JOINERS = new Set(['\u200C', '\u200D']);
+const IN_WORD = /[\p{L}\p{M}]/u;
+// Except a joiner inside a word: Bengali and other scripts choose a letter's shape with it.
+const cleanText = (text: string) =>
+  text
+    .replace(INVISIBLE, (c: string, at: number, whole: string) =>
+      JOINERS.has(c) && IN_WORD.test(whole[at - 1] ?? '') && IN_WORD.test(whole[at + 1] ?? '') ? c : '',
+    )
+    .trim();
 
 export class MemberService {
   readonly #db: DatabaseSync;
@@ -298,7 +309,11 @@ export class MemberService {
     if (form.password.length < 8 || form.password.length > 128) errors.password = 'Use 8 to 128 characters.';
     else if (form.password !== form.confirmPassword) errors.confirmPassword = 'The two passwords differ.';
     if (texts.name === '' || texts.name.length > 100) errors.name = 'Enter your name (up to 100 characters).';
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email.trim()) || form.email.length > 100)
+    if (
+      !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email.trim()) ||
+      UNSEEN_IN_ADDRESS.test(form.email) ||
+      form.email.length > 100
+    )
       errors.email = 'Enter a valid e-mail address.';
     if (!/^[+0-9 ()-]{0,30}$/.test(form.cellNo.trim()))
       errors.cellNo = 'Use digits, spaces, "+" and "-" only.';

@@ -97,6 +97,11 @@ const NOTICE_TYPE: Readonly<Record<string, string>> = {
 };
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
+const NAMED_CACHE_SIZE = 1_000;
+/** Most tenders a search sorts rather than walking down the newest. */
+const FEW_TENDERS = 5_000;
+/** Tender numbers one part of a long walk covers: a few milliseconds of the thread. */
+const WALK_STRETCH = 10_000;
 const CACHE_SIZE = 20_000;
 /** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
 const LONGEST_PREFIX = 8;
@@ -128,6 +133,13 @@ export class TenderService {
   readonly #db: DatabaseSync;
   readonly #live: LiveState;
   readonly #newSinceNo: number;
+  readonly #firstNo: number;
+  readonly #lastNo: number;
+  /** Tenders per inviter, and of all, to choose a search's plan. */
+  readonly #inviterTenders: Map<number, number>;
+  readonly #allTenders: number;
+  /** The inviters an inviter text (and kind) names; inviters never change while serving. */
+  readonly #invitersNamed = new Map<string, number[]>();
   readonly #lastUpdate: string;
   readonly #statements = new Map<string, StatementSync>();
   readonly #fetch: StatementSync;
@@ -148,6 +160,24 @@ export class TenderService {
       ]),
     );
     this.#newSinceNo = Number(meta.get('new_since_no'));
+    // Notices are only ever added by seeding, before the server starts.
+    const bounds = db
+      .prepare('SELECT min(tender_no) AS first, max(tender_no) AS last FROM tenders')
+      .get() as {
+      first: number | null;
+      last: number | null;
+    };
+    this.#firstNo = bounds.first ?? 0;
+    this.#lastNo = bounds.last ?? -1;
+    this.#inviterTenders = new Map(
+      (
+        db.prepare('SELECT inviter_no, count(*) AS n FROM tenders GROUP BY inviter_no').all() as Array<{
+          inviter_no: number;
+          n: number;
+        }>
+      ).map((r) => [r.inviter_no, r.n]),
+    );
+    this.#allTenders = [...this.#inviterTenders.values()].reduce((a, b) => a + b, 0);
     this.#lastUpdate = meta.get('last_update')!;
     this.#fetch = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
@@ -349,20 +379,47 @@ export class TenderService {
     return this.#list([...first, ...rest], uId);
   }
 
-  advanced(c: AdvancedCriteria): TenderList {
+  /**
+   * `between` is awaited between the parts of a long walk, so that a search that finds little
+   * can give others their turn instead of holding the thread for the whole walk.
+   */
+  async advanced(c: AdvancedCriteria, between: () => Promise<void> = async () => {}): Promise<TenderList> {
     this.#requireMember(c.uId);
     const where: string[] = [];
     const params: SQLInputValue[] = [];
     const inviter = c.inviter.trim();
-    if (inviter !== '') {
-      where.push("i.name LIKE ? ESCAPE '\\'");
-      params.push(`%${escapeLike(inviter)}%`);
-    }
     const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
-    if (kinds.length === 1) {
-      where.push('i.kind = ?');
-      params.push(kinds[0]!);
+    const kind = kinds.length === 1 ? kinds[0]! : null;
+    // The inviters named are found first (a few hundred names): none, and nothing is searched;
+    // a rare name's tenders can be read through the inviters' index.
+    const inviterFilter: [string, ...SQLInputValue[]] | null =
+      inviter === ''
+        ? kind === null
+          ? null
+          : ['i.kind = ?', kind]
+        : [
+            `i.name LIKE ? ESCAPE '\\'${kind === null ? '' : ' AND i.kind = ?'}`,
+            `%${escapeLike(inviter)}%`,
+            ...(kind === null ? [] : [kind]),
+          ];
+    let inviters: number[] | null = null;
+    if (inviter !== '') {
+      const key = `${kind ?? ''}:${inviter}`;
+      inviters = this.#invitersNamed.get(key) ?? null;
+      if (inviters === null) {
+        const [condition, ...values] = inviterFilter!;
+        inviters = this.#numbers(`SELECT inviter_no FROM inviters i WHERE ${condition}`, ...values);
+        if (this.#invitersNamed.size >= NAMED_CACHE_SIZE)
+          this.#invitersNamed.delete(this.#invitersNamed.keys().next().value!);
+        this.#invitersNamed.set(key, inviters);
+      }
+      if (inviters.length === 0) return this.#list([], c.uId);
     }
+    // Sorting the inviters' tenders costs about as many rows as they have; a walk costs the
+    // rows it passes before the page fills, about (offset + limit) × all / theirs.
+    const theirs = inviters?.reduce((n, no) => n + (this.#inviterTenders.get(no) ?? 0), 0) ?? Infinity;
+    const rare =
+      theirs <= FEW_TENDERS && 2 * theirs * theirs <= (rowOffset(c.start) + c.limit) * this.#allTenders;
     if (c.tenderType !== '') {
       const types = c.tenderType.split(',');
       const unknown = types.find((t) => !TYPES.has(t));
@@ -370,13 +427,13 @@ export class TenderService {
       where.push('t.tender_type IN (SELECT value FROM json_each(?))');
       params.push(JSON.stringify(types));
     }
+    let source: number | null = null;
     if (c.tenderInformationSource !== '') {
-      const source = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
+      const found = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
         c.tenderInformationSource,
       ) as { source_no: number } | undefined;
-      if (!source) throw notFound('Information source');
-      where.push('EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)');
-      params.push(source.source_no);
+      if (!found) throw notFound('Information source');
+      source = found.source_no;
     }
     if (c.againstDate !== '') {
       const column = AGAINST_DATES[c.againstDate]!;
@@ -415,11 +472,54 @@ export class TenderService {
       where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
       params.push(this.#newSinceNo);
     }
-    // Every criterion is checked row by row while walking down the tender numbers: the page
-    // fills from the newest notices, and no index can send the planner off to sort a large set.
-    const sql = `SELECT t.tender_no FROM tenders t NOT INDEXED JOIN inviters i ON i.inviter_no = t.inviter_no ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-                 ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-    return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+    // The plan is chosen here, not left to the planner, so that no search costs a walk over
+    // every notice where an index leads to few: a source's publications are kept in tender
+    // order, and rare inviters' tenders are few to sort. Otherwise every criterion is checked
+    // row by row while walking down the tender numbers: the page fills from the newest notices.
+    let join = '';
+    if (inviters !== null && (rare || source !== null)) {
+      where.unshift('t.inviter_no IN (SELECT value FROM json_each(?))');
+      params.unshift(JSON.stringify(inviters));
+    } else if (inviterFilter !== null) {
+      // Many inviters: their names are checked on the way, as they come.
+      join = 'JOIN inviters i ON i.inviter_no = t.inviter_no';
+      const [condition, ...values] = inviterFilter;
+      where.unshift(condition);
+      params.unshift(...values);
+    }
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    if (source !== null) {
+      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no ${join}
+                   WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
+                   ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`;
+      return this.#list(this.#numbers(sql, source, ...params, c.limit, rowOffset(c.start)), c.uId);
+    }
+    if (rare) {
+      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
+                   ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+      return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
+    }
+    // The walk goes down the tender numbers a stretch at a time: rows skipped for the offset
+    // are counted, not listed.
+    const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
+    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${join} ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${join} ${range}`;
+    const found: number[] = [];
+    let skip = rowOffset(c.start);
+    for (let high = this.#lastNo + 1; high > this.#firstNo && found.length < c.limit; high -= WALK_STRETCH) {
+      if (high !== this.#lastNo + 1) await between();
+      const low = high - WALK_STRETCH;
+      if (skip > 0) {
+        const n = (this.#stmt(count).get(...params, low, high) as { n: number }).n;
+        if (n <= skip) {
+          skip -= n;
+          continue;
+        }
+      }
+      found.push(...this.#numbers(page, ...params, low, high, c.limit - found.length, skip));
+      skip = 0;
+    }
+    return this.#list(found, c.uId);
   }
 
   /** The condition for `type` on the tenders alias `t`, with its parameters. */

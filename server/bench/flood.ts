@@ -1,0 +1,197 @@
+/**
+ * Flood probe: one loopback address attacks a server seeded with 100,000 tenders while
+ * another uses it, and the figures are printed.
+ *
+ * 1. 40 connections from 127.0.0.2 each send 400 pipelined home lists of 100 in one write and
+ *    never read the answers: how much the server's memory grows, and how long a request of
+ *    127.0.0.3 takes meanwhile.
+ * 2. 50 connections from 127.0.0.2 send costly advanced searches without pause: how long the
+ *    package list of 127.0.0.3 takes, against its time on a quiet server.
+ *
+ *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS to vary
+ *
+ * Every loop stops by itself: after FLOOD_SECONDS per phase, or a fixed number of requests.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DatabaseSync } from 'node:sqlite';
+import { openDatabase } from '../src/db/open.ts';
+
+const TENDERS = Number(process.env.FLOOD_TENDERS ?? 100_000);
+const SECONDS = Number(process.env.FLOOD_SECONDS ?? 5);
+const ATTACKER = '127.0.0.2';
+const USER = '127.0.0.3';
+
+const dir = mkdtempSync(join(tmpdir(), 'plovercrest-flood-'));
+const dbPath = join(dir, 'flood.db');
+
+console.log(`Seeding ${TENDERS.toLocaleString('en')} tenders ...`);
+openDatabase(dbPath, { tenders: TENDERS, seed: 1, demoPassword: 'plovercrest', now: new Date() }).db.close();
+// A source and an inviter text that few notices have, for the costly searches.
+const db = new DatabaseSync(dbPath, { readOnly: true });
+const source = (
+  db.prepare('SELECT name FROM sources ORDER BY source_no LIMIT 1 OFFSET 2').get() as { name: string }
+).name;
+const inviter = (
+  db.prepare('SELECT name FROM inviters ORDER BY inviter_no DESC LIMIT 1').get() as { name: string }
+).name;
+db.close();
+
+const child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    PLOVERCREST_DB: dbPath,
+    PLOVERCREST_LOG_LEVEL: 'error',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+process.on('exit', () => {
+  child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+process.on('SIGINT', () => process.exit(130));
+const base = await new Promise<string>((resolve, reject) => {
+  let seen = '';
+  child.stdout!.on('data', (chunk: Buffer) => {
+    seen += chunk.toString();
+    const m = /listening on (http:\/\/\S+)/.exec(seen);
+    if (m && /Ready in/.test(seen)) resolve(m[1]!);
+  });
+  child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+});
+const { hostname, port } = new URL(base);
+
+const rssMb = () => {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+};
+
+const userAgent = new Agent({ keepAlive: true, localAddress: USER });
+function timed(path: string, body?: unknown, agent = userAgent): Promise<{ ms: number; status: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      `${base}${path}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        agent,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode! }));
+      },
+    );
+    req.on('error', () => resolve({ ms: performance.now() - started, status: 0 }));
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)] ?? NaN;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The user's package list, one after the other, for `seconds` (at most 2,000 requests). */
+async function userTimes(seconds: number) {
+  const times: number[] = [];
+  const statuses = new Set<number>();
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end && times.length < 2000) {
+    const { ms, status } = await timed('/api/PaymentApi/package');
+    times.push(ms);
+    statuses.add(status);
+    await sleep(5);
+  }
+  return { times, statuses };
+}
+
+for (let i = 0; i < 50; i++) await timed('/api/PaymentApi/package');
+const quiet = await userTimes(2);
+const quietMs = median(quiet.times);
+console.log(`quiet: package list p50 ${quietMs.toFixed(1)} ms, p99 ${p99(quiet.times).toFixed(1)} ms\n`);
+
+// 1. Pipelined lists that are never read.
+const body = JSON.stringify({ uId: 0, start: 0, limit: 100 });
+const one = `POST /api/Tender/getTendersForHome HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+const before = rssMb();
+let peak = before;
+const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 50);
+const sockets: Socket[] = Array.from({ length: 40 }, () => {
+  const socket = connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
+  socket.pause();
+  socket.on('error', () => {});
+  socket.once('connect', () => socket.write(one.repeat(400)));
+  return socket;
+});
+const during = await userTimes(SECONDS);
+clearInterval(sampler);
+for (const s of sockets) s.destroy();
+await sleep(500);
+const grown = peak - before;
+console.log(
+  `never-read pipelines (40 connections x 400 lists of 100): server ${before.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
+    `(+${grown.toFixed(0)} MB, target < 300) ${grown < 300 ? 'met' : 'NOT met'}; ` +
+    `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, p99 ${p99(during.times).toFixed(1)} ms, ` +
+    `statuses ${[...during.statuses].join(',')}`,
+);
+
+// 2. Costly searches without pause.
+const costly = {
+  inviter: inviter.slice(-12),
+  inviterType: '',
+  tenderType: '',
+  tenderInformationSource: source,
+  againstDate: '',
+  startDate: '',
+  endtDate: '',
+  preferredProducts: false,
+  newTenders: false,
+  uId: 0,
+  start: 9_990,
+  limit: 10,
+};
+const fullWalk = {
+  ...costly,
+  inviter: '',
+  tenderInformationSource: '',
+  inviterType: 'P',
+  tenderType: 'RFP',
+  againstDate: 'Submission Deadline',
+  startDate: '1-JAN-2099',
+  endtDate: '2-JAN-2099',
+};
+for (const [name, search] of [
+  ['a rare inviter in one source', costly],
+  ['a walk over every notice', fullWalk],
+] as const) {
+  const agent = new Agent({ keepAlive: true, localAddress: ATTACKER, maxSockets: 50 });
+  const end = performance.now() + SECONDS * 1000;
+  const counts = new Map<number, number>();
+  const floods = Array.from({ length: 50 }, async () => {
+    for (let i = 0; i < 100_000 && performance.now() < end; i++) {
+      const { status } = await timed('/api/Tender/advanceSearch', search, agent);
+      counts.set(status, (counts.get(status) ?? 0) + 1);
+    }
+  });
+  await sleep(300);
+  const user = await userTimes(SECONDS - 0.6);
+  await Promise.all(floods);
+  agent.destroy();
+  const p50 = median(user.times);
+  const bound = Math.min(10 * quietMs, 250);
+  console.log(
+    `flood of ${name} (50 connections): ${[...counts].map(([s, n]) => `${n} x ${s}`).join(', ')}; ` +
+      `the other address p50 ${p50.toFixed(1)} ms, p99 ${p99(user.times).toFixed(1)} ms ` +
+      `(target p50 within 10 x quiet and 250 ms: ${bound.toFixed(1)} ms) ${p50 <= bound ? 'met' : 'NOT met'}`,
+  );
+}
+userAgent.destroy();
+process.exit(0);
