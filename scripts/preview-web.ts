@@ -73,4 +73,12 @@ run(
   readyOn('server', /listening on/),
   root,
 );
-run('app', `${root}e2e/serve-app.ts`, [DIST, String(APP_PORT)], process.env, readyOn('app', /app on/), root);
+// Served as a production host serves it: compressed, hashed files cached, index.html fresh.
+run(
+  'app',
+  `${root}scripts/web-host.ts`,
+  [DIST, String(APP_PORT)],
+  process.env,
+  readyOn('app', /app on/),
+  root,
+);

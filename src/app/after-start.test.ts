@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { of, throwError } from 'rxjs';
-import { AfterStart, FIRST_SCREEN_GRACE_MS } from './after-start';
+import { AfterStart, FIRST_SCREEN_GRACE_MS, PICTURES_GRACE_MS } from './after-start';
 import { IdlePreloading } from './idle-preloading';
 
 describe('AfterStart and the idle preloading', () => {
@@ -29,6 +29,29 @@ describe('AfterStart and the idle preloading', () => {
     // Once settled, a route asked for later loads at once.
     preload('about');
     expect(loaded).toEqual(['tariff-plans', 'login', 'about']);
+  });
+
+  it("waits for the first screen's pictures to be decoded, but not past their grace", async () => {
+    for (const decodes of [true, false]) {
+      TestBed.resetTestingModule();
+      let decoded!: () => void;
+      const img = document.createElement('img');
+      img.src = 'assets/promo/newest-tenders.svg';
+      img.decode = () => new Promise<void>((done) => (decoded = done));
+      document.body.append(img);
+      try {
+        const afterStart = TestBed.inject(AfterStart);
+        afterStart.firstScreenDrawn();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(afterStart.settled()).toBe(false);
+        if (decodes) decoded();
+        else await vi.advanceTimersByTimeAsync(PICTURES_GRACE_MS);
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(afterStart.settled()).toBe(true);
+      } finally {
+        img.remove();
+      }
+    }
   });
 
   it('a first screen that never reports does not hold the rest back for good', async () => {

@@ -2,15 +2,18 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 /** Past this, work held back for the first screen starts anyway (a screen that never reports). */
 export const FIRST_SCREEN_GRACE_MS = 4000;
+/** How long a drawn first screen's pictures may hold that work back. */
+export const PICTURES_GRACE_MS = 3000;
 
 /**
  * Holds back work that the first screen does not show (the side menu's content, route
- * preloading) until that screen has drawn its content and the browser is idle, so that on
- * a slow phone the first screen does not wait for it.
+ * preloading) until that screen has drawn its content, its pictures are in and the browser
+ * is idle, so that on a slow phone or network the first screen does not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterStart {
-  private readonly win = inject(DOCUMENT).defaultView;
+  private readonly doc = inject(DOCUMENT);
+  private readonly win = this.doc.defaultView;
   private reported = false;
 
   /** True once the first screen is drawn and the browser has had an idle moment since. */
@@ -26,14 +29,29 @@ export class AfterStart {
   firstScreenDrawn(): void {
     if (this.reported) return;
     this.reported = true;
-    // After the frame that shows it, then in the first idle moment.
+    // After the frame that shows it, and the frame that shows its pictures, then in the first
+    // idle moment.
     const idle = (fn: () => void) =>
       this.win?.requestIdleCallback
         ? this.win.requestIdleCallback(fn, { timeout: 1500 })
         : setTimeout(fn, 50);
     const next = (fn: () => void) =>
       (this.win?.requestAnimationFrame ?? ((f) => setTimeout(f, 16)))(() => setTimeout(fn));
-    next(() => idle(() => this.settle()));
+    next(() => void this.picturesIn().then(() => next(() => idle(() => this.settle()))));
+  }
+
+  /** The page's pictures still loading, or the grace, whichever ends first. */
+  private picturesIn(): Promise<void> {
+    const loading = [...this.doc.images].filter((img) => img.src);
+    if (!loading.length) return Promise.resolve();
+    // Decoded, not merely loaded: drawn in the next frame.
+    const loaded = loading.map((img) =>
+      (img.decode ? img.decode() : Promise.resolve()).catch(() => undefined),
+    );
+    return Promise.race([
+      Promise.all(loaded).then(() => undefined),
+      new Promise<void>((done) => setTimeout(done, PICTURES_GRACE_MS)),
+    ]);
   }
 
   /** Runs `fn` once settled (at once if already). */
