@@ -319,16 +319,20 @@ test.describe('long lists of the other screens', () => {
       await expect.poll(async () => (await placesOf(list))[0]?.pos).toBe(1);
       const there = await far.count();
       expect(there).toBe(0);
-      const y = await content(screen).evaluate(
-        async (el, n) => {
-          const s = await (el as unknown as Content).getScrollElement();
-          return (s.scrollHeight * (n - 1)) / n;
-        },
-        total / (PAGE - 1),
-      );
-      await scrollTo(screen, Math.round(y) - 300);
-      await expect(far).toBeAttached();
-      await far.scrollIntoViewIfNeeded();
+      // The window may move on while the list settles (cards measured, a late page): aim again
+      // until the card stands in view.
+      await expect(async () => {
+        const y = await content(screen).evaluate(
+          async (el, n) => {
+            const s = await (el as unknown as Content).getScrollElement();
+            return (s.scrollHeight * (n - 1)) / n;
+          },
+          total / (PAGE - 1),
+        );
+        await scrollTo(screen, Math.round(y) - 300);
+        await expect(far).toBeAttached({ timeout: 2_000 });
+        await far.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
       const title = (await far.locator('.title').textContent())!.trim();
       await far.locator('.card-open').click();
       await expect(page.locator('app-tender-details').getByText(title)).toBeVisible();
