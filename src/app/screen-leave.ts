@@ -41,15 +41,15 @@ export function releaseFocusOnLeave(): void {
 }
 
 /** The element that has the focus, looking inside shadow roots. */
-function deepActiveElement(doc: Document): HTMLElement | null {
+export function deepActiveElement(doc: Document): HTMLElement | null {
   let el = doc.activeElement;
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
   return el instanceof HTMLElement ? el : null;
 }
 
 /** `node`, or the shadow host in the document's own tree that holds it. */
-function composedHost(node: Node, doc: Document): Node {
-  let n = node;
+export function composedHost<T extends Node>(node: T, doc: Document): T | Element {
+  let n: T | Element = node;
   for (let root = n.getRootNode(); root !== doc && root instanceof ShadowRoot; root = n.getRootNode()) {
     n = root.host;
   }

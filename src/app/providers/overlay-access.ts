@@ -1,3 +1,4 @@
+import { deepActiveElement as deepActive } from '../screen-leave';
 import { COVERING_OVERLAYS } from './covering-overlays';
 
 /**
@@ -129,10 +130,4 @@ export function dialogTitle(overlay: Element): string {
     overlay.querySelector('ion-header ion-title') ??
     overlay.querySelector('h1, h2, ion-card-title');
   return (title?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-function deepActive(doc: Document): HTMLElement | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement ? el : null;
 }

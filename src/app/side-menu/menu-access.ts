@@ -1,3 +1,5 @@
+import { composedHost, deepActiveElement as deepActive } from '../screen-leave';
+
 /**
  * The sliding menu, for the keyboard: while it is open focus stays inside it (Tab wraps),
  * Escape closes it wherever focus is, and closing gives focus back to what opened it. The
@@ -30,7 +32,7 @@ export function startMenuAccess(doc: Document): void {
     // After the toolkit has finished with the closed menu's focus.
     setTimeout(() => {
       const now = deepActive(doc);
-      const lost = !now || now === doc.body || menu.contains(hostOf(now));
+      const lost = !now || now === doc.body || menu.contains(composedHost(now, doc));
       if (back?.isConnected && lost && back.checkVisibility()) back.focus();
     });
   });
@@ -51,7 +53,7 @@ export function startMenuAccess(doc: Document): void {
         const at = deepActive(doc);
         const first = stops[0];
         const last = stops.at(-1);
-        const onFrame = !at || at === menu || at === doc.body || !menu.contains(hostOf(at));
+        const onFrame = !at || at === menu || at === doc.body || !menu.contains(composedHost(at, doc));
         const next = backwards
           ? at === first || onFrame
             ? last
@@ -74,7 +76,7 @@ export function startMenuAccess(doc: Document): void {
       const menu = openMenu();
       if (!menu) {
         const at = deepActive(doc);
-        if (at && !at.closest('ion-menu') && !hostOf(at).closest('ion-menu')) lastOutside = at;
+        if (at && !at.closest('ion-menu') && !composedHost(at, doc).closest('ion-menu')) lastOutside = at;
         return;
       }
       if (!(e.target instanceof Node) || menu.contains(e.target)) return;
@@ -84,19 +86,6 @@ export function startMenuAccess(doc: Document): void {
     },
     true,
   );
-}
-
-/** The focused element, inside shadow roots too. */
-function deepActive(doc: Document): HTMLElement | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement ? el : null;
-}
-
-function hostOf(el: Element): Element {
-  let at: Element = el;
-  for (let root = at.getRootNode(); root instanceof ShadowRoot; root = at.getRootNode()) at = root.host;
-  return at;
 }
 
 /** The menu's entries and switch, in order, as the keyboard reaches them. */
