@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   computed,
   effect,
   inject,
@@ -99,6 +101,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly offline = inject(OfflineService);
   private readonly afterStart = inject(AfterStart);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private gone = false;
 
   private readonly content = viewChild(IonContent);
 
@@ -139,6 +143,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private refresher: 'none' | 'loading' | 'built' = 'none';
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({ heart, optionsOutline, search });
     effect(() => {
       if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
@@ -269,6 +274,9 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.firstLoad.clear();
     this.emptyText.set(list.length > 0 ? '' : emptyTextOf(segment, this.isLoggedin()));
     offline.keep(list);
+    // Drawn at once: the first page usually lands in the frame that shows the screen entering,
+    // and the check the signals schedule would draw it only after that frame, a frame later.
+    if (!this.gone) this.cdr.detectChanges();
     this.afterStart.firstScreenDrawn();
     // A new list starts at its top, not where the old one was scrolled to. (With nothing
     // listed before there is nowhere to come back from, and scrolling would only make the
