@@ -64,6 +64,7 @@ test.describe('first paint', () => {
       await page.setViewportSize({ width, height });
       const largestPaints = await watchLargestPaint(page);
       const release = await holdStartUp(page);
+      const chunks = recordRequests(page, /\/chunk-[\w-]+\.js$/);
       await page.goto('/', { waitUntil: 'commit' });
 
       await pictureIn(page, '#first-paint .fp-promo img');
@@ -74,6 +75,11 @@ test.describe('first paint', () => {
       };
       await expect(page.locator('#first-paint .line')).toBeVisible();
       await expect(page.locator('app-login')).toHaveCount(0);
+      // The sign-in screen's code is asked for before the start-up script has run.
+      const ahead = await page.$$eval('link[rel=modulepreload]', (links) =>
+        links.map((l) => (l as HTMLLinkElement).href),
+      );
+      expect(ahead.length).toBeGreaterThan(0);
 
       release();
       await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
@@ -82,6 +88,12 @@ test.describe('first paint', () => {
       expectSameBox(await boxOf(page, 'app-login .logo img.logo-on-light'), first.logo, 'logo');
       expectSameBox(await boxOf(page, slide), first.picture, 'first picture');
       expect(await page.locator(slide).getAttribute('src')).toBe(first.src);
+      // Each was there and fetched once: the screen's own import took the preloaded module.
+      for (const href of ahead) {
+        const asked = chunks.filter((r) => r.url() === href);
+        expect(asked, href).toHaveLength(1);
+        expect((await asked[0].response())?.ok(), href).toBe(true);
+      }
 
       // Settled: the carousel's library is in and the first paint is gone.
       await expect(page.locator('#first-paint')).toHaveCount(0);
@@ -107,6 +119,7 @@ test.describe('first paint', () => {
     await expect(page.locator('#first-paint .fp-logo svg')).toBeVisible();
     await expect(page.locator('#first-paint .line')).toBeVisible();
     await expect(page.locator('#first-paint .fp-promo')).toBeHidden();
+    await expect(page.locator('link[rel=modulepreload]')).toHaveCount(0);
 
     release();
     await expect(page.locator('app-newtenders app-tender-item').first()).toBeVisible();
