@@ -81,7 +81,12 @@ export async function fetchUser(page: Page, userName: string): Promise<Record<st
 }
 
 /** Starts the app with `userName` stored as the signed-in user, as after an earlier sign-in. */
-export async function startAsStoredMember(page: Page, userName = 'demo', path = '/'): Promise<void> {
+export async function startAsStoredMember(
+  page: Page,
+  userName = 'demo',
+  path = '/',
+  waitUntil: 'load' | 'commit' = 'load',
+): Promise<void> {
   const user = await fetchUser(page, userName);
   await page.addInitScript(
     ([k1, k2, u]) => {
@@ -93,7 +98,7 @@ export async function startAsStoredMember(page: Page, userName = 'demo', path = 
     },
     [storeKey('hasLoggedIn'), storeKey('userdata'), user] as const,
   );
-  await page.goto(path);
+  await page.goto(path, { waitUntil });
 }
 
 /** Presses the phone's back button. */

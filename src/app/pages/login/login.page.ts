@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AfterStart } from '../../after-start';
 import { environment } from '../../../environments/environment';
@@ -23,6 +23,10 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
+
+// The fields are the toolkit's element itself: its Angular wrapper is a forms value accessor,
+// which would bring the forms package to the first screen for two fields bound by hand.
+defineInput();
 
 const loadCarousel = lazyPart(() => import('swiper/element/bundle').then((m) => m.register()));
 
@@ -40,7 +44,7 @@ export const PROMOS: readonly { src: string; alt: string }[] = [
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonItem, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
