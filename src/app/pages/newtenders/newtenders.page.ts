@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -20,12 +21,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import type { InfiniteScrollCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
@@ -65,6 +66,12 @@ export const FEED_EMPTY_TEXTS = {
   index: 'No tenders here right now.',
 } as const;
 
+// The search field and the index tabs are the toolkit's elements themselves: their Angular
+// wrappers are forms value accessors, which would bring the forms package to the first screen
+// for two controls bound by hand.
+defineSearchbar();
+defineSegment();
+
 const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.value === v);
 
 @Component({
@@ -78,8 +85,6 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
@@ -89,6 +94,7 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     ListFooterComponent,
     EmptyListComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
 })
