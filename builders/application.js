@@ -6,10 +6,10 @@
 // build, since its last minifying pass drops every comment; the service worker's hash of the
 // file follows.
 //
-// index.html's first-paint script also gets the names of a guest's first screen's chunks, which
+// Then index.html's first-paint script gets the names of a guest's first screen's chunks, which
 // it asks for as module preloads beside the start-up script: the browser then fetches them at
 // once instead of in waves (start-up script, the screen's chunk, that chunk's imports...), a
-// round trip each on a phone network.
+// round trip each on a phone network. The service worker's hash of index.html follows too.
 //
 // And one change to how the code is bundled: the bundler puts every module that the start-up
 // script can reach into that script, re-exports included. The toolkit's shared index
