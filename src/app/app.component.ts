@@ -29,7 +29,7 @@ import { ApiClient } from './providers/auth-login/api-client';
 import { AuthTokenLoginService } from './providers/auth-login/auth-token-login.service';
 import { SignOutService } from './providers/auth-login/sign-out.service';
 import { LoadingService } from './providers/loading/loading.service';
-import { UserData } from './providers/user-data';
+import { UserData, signedInLikely } from './providers/user-data';
 import { ModalServicesService } from './providers/common-modals/modal-services.service';
 import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
@@ -112,6 +112,9 @@ export class AppComponent implements OnInit, MenuHost {
   }
 
   ngOnInit(): void {
+    // The store is read from disk; the browser's copy, read at once, says which first screen
+    // is likely, so that its code travels meanwhile. A wrong guess costs only that fetch.
+    if (signedInLikely()) void this.fetchFirstScreen(true);
     void this.getTokenCheckLogin();
     // Not part of the first screen: loaded beside it.
     // A fetch that fails is tried again when the next screen shows.
@@ -157,20 +160,7 @@ export class AppComponent implements OnInit, MenuHost {
       await this.platform.ready();
       await this.systemUi.styleStatusBar().catch(() => undefined);
       const home = this.isLoggedIn();
-      // The first screen's code is fetched at once, side by side, not route by route.
-      // The home feed opens with its busy overlay: that overlay's code comes with it.
-      // A fetch that fails here is the router's to report, when it needs the chunk.
-      const ahead = home
-        ? [
-            import('./pages/tabs-page/tabs.page'),
-            import('./pages/newtenders/newtenders.page'),
-            import('@ionic/angular/loading-controller'),
-          ]
-        : [import('./pages/login/login.page')];
-      this.firstScreenCode = Promise.all(ahead).then(
-        () => undefined,
-        () => undefined,
-      );
+      this.firstScreenCode = this.fetchFirstScreen(home);
       // Nothing to slide in from: the first screen is shown as it is.
       await this.nav.navigateRoot(home ? 'app/tabs/newtenders' : 'login', {
         replaceUrl: true,
@@ -179,6 +169,25 @@ export class AppComponent implements OnInit, MenuHost {
     } finally {
       await this.systemUi.hideSplash().catch(() => undefined);
     }
+  }
+
+  /**
+   * The first screen's code, fetched at once, side by side, not route by route. The home
+   * feed opens with its busy overlay: that overlay's code comes with it. A fetch that fails
+   * here is the router's to report, when it needs the chunk.
+   */
+  private fetchFirstScreen(home: boolean): Promise<void> {
+    const ahead = home
+      ? [
+          import('./pages/tabs-page/tabs.page'),
+          import('./pages/newtenders/newtenders.page'),
+          import('@ionic/angular/loading-controller'),
+        ]
+      : [import('./pages/login/login.page')];
+    return Promise.all(ahead).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   updateLoggedInStatus(loggedIn: boolean): void {

@@ -27,6 +27,21 @@ function webValues(): DurableValues | undefined {
 }
 
 /**
+ * What the browser's localStorage copy holds for the key, read at once; null on a phone or
+ * when there is none. Only a guess at the stored value (the copy may lag behind the store),
+ * for work that costs nothing much when the guess is wrong.
+ */
+export function mirroredValue(key: string): unknown {
+  if (native) return null;
+  try {
+    const text = localStorage.getItem(LEGACY_PREFIX + key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The device's key-value store holding JSON values: the Preferences plugin on a phone;
  * in a browser IndexedDB, whose writes are on disk once they complete, mirrored into
  * localStorage under the plugin's own keys and never read back there (where a browser

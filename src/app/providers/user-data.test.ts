@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { User } from '../model/user';
-import { UserData } from './user-data';
+import { UserData, signedInLikely } from './user-data';
 
 /** A store whose writes finish only when the test lets them, to see what waits for what. */
 class ManualStore {
@@ -100,5 +100,21 @@ describe('UserData', () => {
     await userData.setUserData(user);
     const back = await userData.getUserData();
     expect(back).toMatchObject({ personalInfo: { memberId: 7, name: 'A' }, extra: { kept: true } });
+  });
+});
+
+describe('signedInLikely: the browser copy read before the store', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['no copy', null, false],
+    ['a member', '{"personalInfo":{"memberId":7}}', true],
+    ['a record without personal info', '{}', true],
+    ['a record whose member id is not one', '{"personalInfo":{"memberId":"x"}}', false],
+    ['not JSON', '{"personalInfo":', false],
+    ['not a record', '"demo"', false],
+  ])('%s', (_, copy, likely) => {
+    if (copy !== null) localStorage.setItem('CapacitorStorage.userdata', copy);
+    expect(signedInLikely()).toBe(likely);
   });
 });

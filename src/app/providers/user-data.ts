@@ -1,12 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { KeyValueStore } from '../platform/key-value-store';
-import type { User } from '../model/user';
+import { KeyValueStore, mirroredValue } from '../platform/key-value-store';
+import { isUsableStoredUser, type User } from '../model/user';
 
 export type SignInEvent = 'loggedIn' | 'loggedOut';
 
 const HAS_LOGGED_IN = 'hasLoggedIn';
 const USER_DATA = 'userdata';
+
+/**
+ * Whether a signed-in user is likely stored, known before the store has been read: only a
+ * hint for fetching code ahead. What the store holds decides.
+ */
+export function signedInLikely(): boolean {
+  return isUsableStoredUser(mirroredValue(USER_DATA));
+}
 
 /** The signed-in user kept across restarts, and the sign-in events. */
 @Injectable({ providedIn: 'root' })

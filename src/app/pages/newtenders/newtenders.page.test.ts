@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Tender } from '../../model/tender';
@@ -88,6 +89,8 @@ function setup(opts: { signedIn: boolean }) {
       { provide: LoadingService, useValue: loading },
       { provide: ModalServicesService, useValue: modals },
       { provide: NavController, useValue: nav },
+      // Made outside a view: nothing to draw.
+      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
     ],
   });
   const feed = TestBed.runInInjectionContext(() => new NewTenderPage());

@@ -1,6 +1,9 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   computed,
   effect,
   inject,
@@ -18,12 +21,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import type { InfiniteScrollCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, optionsOutline, search } from 'ionicons/icons';
@@ -63,6 +66,12 @@ export const FEED_EMPTY_TEXTS = {
   index: 'No tenders here right now.',
 } as const;
 
+// The search field and the index tabs are the toolkit's elements themselves: their Angular
+// wrappers are forms value accessors, which would bring the forms package to the first screen
+// for two controls bound by hand.
+defineSearchbar();
+defineSegment();
+
 const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.value === v);
 
 @Component({
@@ -76,8 +85,6 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
@@ -87,6 +94,7 @@ const isIndex = (v: unknown): v is IndexSegment => INDEX_TABS.some((t) => t.valu
     ListFooterComponent,
     EmptyListComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './newtenders.page.html',
   styleUrl: './newtenders.page.scss',
 })
@@ -99,6 +107,8 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly offline = inject(OfflineService);
   private readonly afterStart = inject(AfterStart);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private gone = false;
 
   private readonly content = viewChild(IonContent);
 
@@ -139,6 +149,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private refresher: 'none' | 'loading' | 'built' = 'none';
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({ heart, optionsOutline, search });
     effect(() => {
       if (this.afterStart.settled() && this.refresherSlot()) untracked(() => void this.buildRefresher());
@@ -269,6 +280,9 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.firstLoad.clear();
     this.emptyText.set(list.length > 0 ? '' : emptyTextOf(segment, this.isLoggedin()));
     offline.keep(list);
+    // Drawn at once: the first page usually lands in the frame that shows the screen entering,
+    // and the check the signals schedule would draw it only after that frame, a frame later.
+    if (!this.gone) this.cdr.detectChanges();
     this.afterStart.firstScreenDrawn();
     // A new list starts at its top, not where the old one was scrolled to. (With nothing
     // listed before there is nowhere to come back from, and scrolling would only make the
