@@ -163,10 +163,11 @@ describe('LoginPage screen', () => {
     expect(s.log).toEqual(['menu false', 'menu true']);
   });
 
-  it('opens the registration page, goes on as a guest and to the tariff information', () => {
+  it('opens the registration page, goes on as a guest and to the tariff information', async () => {
     const s = setup(async () => ({}));
     s.page.onRegister();
     s.page.startApp();
+    await new Promise((r) => setTimeout(r));
     s.page.goToTarifPlans();
     expect(s.log).toEqual([
       `open ${environment.siteBaseUrl}Registration/Index _blank`,

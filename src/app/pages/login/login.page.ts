@@ -23,6 +23,7 @@ import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-log
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
+import { ScreenOpening } from '../../providers/screen-opening';
 
 // The fields are the toolkit's element itself: its Angular wrapper is a forms value accessor,
 // which would bring the forms package to the first screen for two fields bound by hand.
@@ -54,6 +55,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly userData = inject(UserData);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
+  private readonly opening = inject(ScreenOpening);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(InAppBrowser);
   private readonly afterStart = inject(AfterStart);
@@ -119,7 +121,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   startApp(): void {
-    void this.nav.navigateForward('app/tabs/newtenders');
+    void this.opening.open(() => this.nav.navigateForward('app/tabs/newtenders'));
   }
 
   onRegister(): void {
@@ -127,7 +129,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   goToTarifPlans(): void {
-    void this.nav.navigateForward('tariff-about');
+    void this.opening.open(() => this.nav.navigateForward('tariff-about'));
   }
 }
 

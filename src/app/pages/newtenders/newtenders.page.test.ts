@@ -400,37 +400,6 @@ describe('NewTenderPage buttons', () => {
       'keyword "  bridge repair "',
     ]);
   });
-
-  it('a press while the results screen is opening opens no second one; a failed opening frees the button', async () => {
-    const s = setup({ signedIn: true });
-    s.feed.ionViewDidEnter();
-    await flush();
-    const opening: { resolve: () => void; reject: (e: Error) => void }[] = [];
-    s.modals.opentenderListkeyWord.mockImplementation(
-      (k: string) =>
-        new Promise<undefined>((resolve, reject) => {
-          s.log.push(`keyword "${k}"`);
-          opening.push({ resolve: () => resolve(undefined), reject });
-        }),
-    );
-    s.feed.queryText.set('bridge');
-    s.feed.searchTenderBykeyWord();
-    s.feed.searchTenderBykeyWord();
-    await flush();
-    s.feed.searchTenderBykeyWord();
-    expect(opening).toHaveLength(1);
-    opening[0]!.reject(new Error('Failed to fetch dynamically imported module'));
-    await flush();
-    s.feed.searchTenderBykeyWord();
-    opening[1]!.resolve();
-    await flush();
-    s.feed.searchTenderBykeyWord();
-    expect(s.log.filter((l) => l.startsWith('keyword'))).toEqual([
-      'keyword "bridge"',
-      'keyword "bridge"',
-      'keyword "bridge"',
-    ]);
-  });
 });
 
 describe('NewTenderPage offline', () => {

@@ -50,6 +50,7 @@ import {
   type FeedSummary,
   type IndexSegment,
 } from './feed-rules';
+import { ScreenOpening } from '../../providers/screen-opening';
 
 export const FEED_TEXTS = {
   wait: 'Please Wait',
@@ -105,6 +106,7 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
   private readonly loading = inject(LoadingService);
   private readonly modals = inject(ModalServicesService);
   private readonly nav = inject(NavController);
+  private readonly opening = inject(ScreenOpening);
   private readonly offline = inject(OfflineService);
   private readonly afterStart = inject(AfterStart);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -358,21 +360,12 @@ export class NewTenderPage implements ViewDidEnter, ViewWillLeave {
     this.modals.openAdvanceSearch().catch(() => undefined);
   }
 
-  /** A results screen is on its way: a press now would open a second one over it. */
-  private searchOpening = false;
-
   searchTenderBykeyWord(): void {
     if (!this.isLoggedin()) {
-      void this.nav.navigateForward('login');
+      void this.opening.open(() => this.nav.navigateForward('login'));
       return;
     }
-    if (this.searchOpening) return;
-    this.searchOpening = true;
-    // Once it is on screen it covers the button; a failed opening leaves the button to try again.
-    this.modals
-      .opentenderListkeyWord(this.queryText())
-      .catch(() => undefined)
-      .finally(() => (this.searchOpening = false));
+    this.modals.opentenderListkeyWord(this.queryText()).catch(() => undefined);
   }
 
   countOf(summary: FeedSummary, tab: (typeof INDEX_TABS)[number]): number | undefined {

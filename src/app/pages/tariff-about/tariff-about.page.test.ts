@@ -46,13 +46,14 @@ describe('TariffAboutPage', () => {
     expect(text(el.querySelector('ion-button.pay'))).toBe('Pay Now');
   });
 
-  it('"More about tariff plans." and "Pay Now" both go forward to "tariff-plans"', () => {
+  it('"More about tariff plans." and "Pay Now" both go forward to "tariff-plans"', async () => {
     const { el, nav } = setup();
     const link = el.querySelector('a.more') as HTMLAnchorElement;
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     // The router moves, not the document.
     expect(click.defaultPrevented).toBe(true);
+    await new Promise((r) => setTimeout(r));
     (el.querySelector('ion-button.pay') as HTMLElement).click();
     expect(nav.navigateForward.mock.calls).toEqual([['tariff-plans'], ['tariff-plans']]);
   });

@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ScreenOpening } from '../../providers/screen-opening';
 
 export const PLANS: readonly string[] = ['Monthly', 'Quarterly', 'Half-Yearly', 'Yearly'];
 
@@ -32,10 +33,11 @@ export const PLANS: readonly string[] = ['Monthly', 'Quarterly', 'Half-Yearly', 
 })
 export class TariffAboutPage {
   private readonly nav = inject(NavController);
+  private readonly opening = inject(ScreenOpening);
 
   readonly plans = PLANS;
 
   gotoTariffPlanPage(): void {
-    void this.nav.navigateForward('tariff-plans');
+    void this.opening.open(() => this.nav.navigateForward('tariff-plans'));
   }
 }

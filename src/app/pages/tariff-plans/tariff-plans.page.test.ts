@@ -36,7 +36,7 @@ function setup() {
   const modalCtrl = {
     create: vi.fn(async (opts: unknown) => {
       log.push('modal created');
-      return { ...modal, opts };
+      return Object.assign(document.createElement('ion-modal'), { ...modal, opts });
     }),
   };
   TestBed.configureTestingModule({

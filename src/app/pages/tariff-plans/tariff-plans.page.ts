@@ -12,7 +12,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { TarifModalComponent } from '../../modals/tariff-details-modal/tariff-details-modal.component';
@@ -22,6 +21,7 @@ import { LoadFailedComponent } from '../../common-components/load-failed.compone
 import { UNREADABLE_ANSWER } from '../../providers/loading/failure';
 import { FailedLoad, behindOverlay } from '../../providers/loading/first-load';
 import { LoadingService } from '../../providers/loading/loading.service';
+import { ModalServicesService } from '../../providers/common-modals/modal-services.service';
 import { PaymentProcessService } from '../../providers/payment/payment-process.service';
 import { TARIFF_TEXTS, benefitRows, packageListOf } from './tariff-rules';
 
@@ -51,7 +51,7 @@ import { TARIFF_TEXTS, benefitRows, packageListOf } from './tariff-rules';
 export class TarifPlansPage {
   private readonly payments = inject(PaymentProcessService);
   private readonly loading = inject(LoadingService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(ModalServicesService);
 
   readonly ownershipNotice = '© Plovercrest. All rights reserved.';
 
@@ -96,12 +96,10 @@ export class TarifPlansPage {
   /** Every opening starts a fresh cart: the order lives in the cart, not here. */
   async opentarifModal(tarif: PaymentPackage): Promise<void> {
     tarif.packageBenifitesCorrected = benefitRows(tarif.packageBenifites);
-    const modal = await this.modalCtrl.create({
-      component: TarifModalComponent,
-      componentProps: { tarif },
-      cssClass: 'cart-modal',
-      htmlAttributes: { 'aria-label': String(tarif.packageName ?? '') },
-    });
-    await modal.present();
+    await this.modals.show(
+      TarifModalComponent,
+      { tarif },
+      { cssClass: 'cart-modal', htmlAttributes: { 'aria-label': String(tarif.packageName ?? '') } },
+    );
   }
 }

@@ -39,10 +39,12 @@ describe('TenderItemLimitedPage', () => {
     expect(el.querySelector('app-expired-stamp')?.textContent?.trim()).toBe('Expired');
   });
 
-  it.each([false, true])('signed in %s: every action but the chips goes to "login"', (isLoggedin) => {
+  it.each([false, true])('signed in %s: every action but the chips goes to "login"', async (isLoggedin) => {
     const s = setup(isLoggedin);
     for (const selector of ['.card-open', '.image-button', '.heart']) {
       (s.el.querySelector(selector) as HTMLElement).click();
+      // The sign-in screen is there before the next press.
+      await new Promise((r) => setTimeout(r));
     }
     expect(s.nav.navigateForward.mock.calls).toEqual([['login'], ['login'], ['login']]);
     expect(s.tenders.fav).toEqual([]);

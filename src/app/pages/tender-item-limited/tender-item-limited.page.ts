@@ -4,6 +4,7 @@ import { CardActionsComponent } from '../../common-components/card-actions.compo
 import { ExpiredStampComponent } from '../../common-components/expired-stamp.component';
 import { publishDate } from '../../common-components/publish-date';
 import type { Tender } from '../../model/tender';
+import { ScreenOpening } from '../../providers/screen-opening';
 
 /** The guest's card in product and location lists: every action but the chips asks to sign in. */
 @Component({
@@ -17,6 +18,7 @@ import type { Tender } from '../../model/tender';
 })
 export class TenderItemLimitedPage {
   private readonly nav = inject(NavController);
+  private readonly opening = inject(ScreenOpening);
 
   readonly tender = input.required<Tender>();
   /** Taken for symmetry with the full card; this card acts the same either way. */
@@ -24,19 +26,19 @@ export class TenderItemLimitedPage {
 
   readonly publishDate = computed(() => publishDate(this.tender().portal_Publish_Date));
 
-  openDetail(): Promise<boolean> {
+  openDetail(): Promise<boolean | undefined> {
     return this.toLogin();
   }
 
-  showImage(): Promise<boolean> {
+  showImage(): Promise<boolean | undefined> {
     return this.toLogin();
   }
 
-  toggleFav(): Promise<boolean> {
+  toggleFav(): Promise<boolean | undefined> {
     return this.toLogin();
   }
 
-  private toLogin(): Promise<boolean> {
-    return this.nav.navigateForward('login');
+  private toLogin(): Promise<boolean | undefined> {
+    return this.opening.open(() => this.nav.navigateForward('login'));
   }
 }

@@ -43,6 +43,7 @@ import {
   treeType,
   type SummarySegment,
 } from './summary-rules';
+import { ScreenOpening } from '../../providers/screen-opening';
 
 type Tree = 'product' | 'inviter' | 'source' | 'location';
 
@@ -75,6 +76,7 @@ export class TenderSummaryPage implements OnInit {
   private readonly tenders = inject(TendersService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
+  private readonly opening = inject(ScreenOpening);
 
   readonly segments = SUMMARY_SEGMENTS;
   readonly hasText = hasText;
@@ -261,14 +263,13 @@ export class TenderSummaryPage implements OnInit {
     );
   }
 
+  // One list per press: a press while a screen is on its way leaves the slot to the first.
   openTendersByProduct(product: Product): void {
-    this.auth.setProductForList(product);
-    void this.nav.navigateForward('tender-list-product');
+    void this.open('tender-list-product', () => this.auth.setProductForList(product));
   }
 
   openTendersByLocation(location: LocationEntry): void {
-    this.auth.setLocationforList(location);
-    void this.nav.navigateForward('tender-list-location');
+    void this.open('tender-list-location', () => this.auth.setLocationforList(location));
   }
 
   openTendersBySource(source: SourceEntry): void {
@@ -276,8 +277,7 @@ export class TenderSummaryPage implements OnInit {
       void this.toLogin();
       return;
     }
-    this.auth.setSourceforList(source);
-    void this.nav.navigateForward('tender-list-source');
+    void this.open('tender-list-source', () => this.auth.setSourceforList(source));
   }
 
   /** A tap on a top-level inviter entry. */
@@ -299,8 +299,14 @@ export class TenderSummaryPage implements OnInit {
   }
 
   openTenderInviterList(inviter: InviterEntry): void {
-    this.auth.setInviterforList(inviter);
-    void this.nav.navigateForward('tender-list-inviter');
+    void this.open('tender-list-inviter', () => this.auth.setInviterforList(inviter));
+  }
+
+  private open(url: string, handOff: () => void): Promise<boolean | undefined> {
+    return this.opening.open(() => {
+      handOff();
+      return this.nav.navigateForward(url);
+    });
   }
 
   /** The sub-entries, without the busy overlay. A failure leaves the entry collapsed. */

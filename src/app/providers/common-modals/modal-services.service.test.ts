@@ -96,4 +96,33 @@ describe('ModalServicesService', () => {
       'button',
     ]);
   });
+
+  it('one screen per press: while a screen is on its way every other opening is ignored, slot and all; a failed one frees the next press', async () => {
+    const s = setup();
+    const modals = s.service;
+    const first = modals.openDetail(tenderRecord({ tender_No: 1 }));
+    await vi.waitFor(() => expect(s.log).toContain('present'));
+    const ignored = await Promise.all([
+      modals.openDetail(tenderRecord({ tender_No: 2 })),
+      modals.openDoc(tenderRecord({ tender_No: 3 })),
+      modals.opentenderListkeyWord('bridge'),
+      modals.openAdvanceSearch(),
+      modals.show(AdvanceSearchPage),
+    ]);
+    expect(ignored).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    s.shown.resolve();
+    expect(await first).toBe(s.modal);
+    expect(s.log).toEqual(['slot 1', `create ${TenderDetailsPage.name} null`, 'present']);
+
+    // Shown: the next press opens again; one whose code cannot come leaves the press after it free.
+    s.modalCtrl.create.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    await expect(modals.openDoc(tenderRecord({ tender_No: 4 }))).rejects.toThrow();
+    expect(await modals.openDoc(tenderRecord({ tender_No: 5 }))).toBe(s.modal);
+    expect(s.log.slice(3)).toEqual([
+      'slot 4',
+      'slot 5',
+      `create ${TenderImageModalPage.name} null`,
+      'present',
+    ]);
+  });
 });

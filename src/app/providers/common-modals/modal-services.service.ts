@@ -12,6 +12,9 @@ import type { Tender } from '../../model/tender';
 import { lazyPart } from '../../lazy-part';
 import { AuthTokenLoginService } from '../auth-login/auth-token-login.service';
 import { LoadingService } from '../loading/loading.service';
+import { ScreenOpening } from '../screen-opening';
+
+type ModalShowOptions = Omit<ModalOptions, 'component' | 'componentProps'>;
 
 /**
  * What a tap says when a modal screen's code cannot be fetched (no connection, no worker
@@ -23,15 +26,16 @@ export const OPEN_FAILED_TEXTS = {
   tender: 'This tender could not be opened. Check the connection and try again.',
 } as const;
 
-/**
- * Opens the four tender and search modals. Each operation completes once its modal is
- * on screen and hands back the modal element, for a caller that wants to know when it
- * closes; none waits for the closing. The screens, and the toolkit's modal controller,
- * load on first use.
- */
 /** How near the press that opened a modal a tap counts as the same press again, in CSS px. */
 const SAME_SPOT_PX = 24;
 
+/**
+ * Opens the four tender and search modals, and any other modal screen that a press opens.
+ * Each operation completes once its modal is on screen and hands back the modal element, for
+ * a caller that wants to know when it closes (none waits for the closing), or undefined when
+ * the press was ignored: another screen was on its way. The screens, and the toolkit's modal
+ * controller, load on first use.
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalServicesService {
   private readonly env = inject(EnvironmentInjector);
@@ -47,6 +51,7 @@ export class ModalServicesService {
   }
 
   private readonly auth = inject(AuthTokenLoginService);
+  private readonly opening = inject(ScreenOpening);
   private readonly loading = inject(LoadingService);
   private readonly details = lazyPart(() => import('../../modals/tender-details/tender-details.page'));
   private readonly image = lazyPart(() => import('../../modals/tender-image-modal/tender-image-modal.page'));
@@ -55,26 +60,36 @@ export class ModalServicesService {
   );
   private readonly advanced = lazyPart(() => import('../../modals/advance-search/advance-search.page'));
 
-  async openDetail(tender: Tender): Promise<HTMLIonModalElement> {
-    this.auth.setTenderForDetail(tender);
-    const { TenderDetailsPage } = await this.code(this.details, OPEN_FAILED_TEXTS.tender);
-    return this.show(TenderDetailsPage);
+  // Each opening is one press: while a screen is on its way, another press opens nothing (and
+  // fills no slot: the screen on its way reads the slot as its own press left it).
+  openDetail(tender: Tender): Promise<HTMLIonModalElement | undefined> {
+    return this.opening.open(async () => {
+      this.auth.setTenderForDetail(tender);
+      const { TenderDetailsPage } = await this.code(this.details, OPEN_FAILED_TEXTS.tender);
+      return this.present(TenderDetailsPage);
+    });
   }
 
-  async openDoc(tender: Tender): Promise<HTMLIonModalElement> {
-    this.auth.setTenderForDetail(tender);
-    const { TenderImageModalPage } = await this.code(this.image, OPEN_FAILED_TEXTS.tender);
-    return this.show(TenderImageModalPage);
+  openDoc(tender: Tender): Promise<HTMLIonModalElement | undefined> {
+    return this.opening.open(async () => {
+      this.auth.setTenderForDetail(tender);
+      const { TenderImageModalPage } = await this.code(this.image, OPEN_FAILED_TEXTS.tender);
+      return this.present(TenderImageModalPage);
+    });
   }
 
-  async opentenderListkeyWord(keyword: string): Promise<HTMLIonModalElement> {
-    const { TenderListKeywordPage } = await this.code(this.keyword, OPEN_FAILED_TEXTS.keyword);
-    return this.show(TenderListKeywordPage, { keyword });
+  opentenderListkeyWord(keyword: string): Promise<HTMLIonModalElement | undefined> {
+    return this.opening.open(async () => {
+      const { TenderListKeywordPage } = await this.code(this.keyword, OPEN_FAILED_TEXTS.keyword);
+      return this.present(TenderListKeywordPage, { keyword });
+    });
   }
 
-  async openAdvanceSearch(): Promise<HTMLIonModalElement> {
-    const { AdvanceSearchPage } = await this.code(this.advanced, OPEN_FAILED_TEXTS.advanced);
-    return this.show(AdvanceSearchPage);
+  openAdvanceSearch(): Promise<HTMLIonModalElement | undefined> {
+    return this.opening.open(async () => {
+      const { AdvanceSearchPage } = await this.code(this.advanced, OPEN_FAILED_TEXTS.advanced);
+      return this.present(AdvanceSearchPage);
+    });
   }
 
   /** A screen's code; when it cannot come, the tap says so (and the next tap fetches again). */
@@ -87,11 +102,22 @@ export class ModalServicesService {
     }
   }
 
-  /** Any modal screen: opened, and completes once it is on screen. */
-  async show(
+  /**
+   * Any modal screen: opened, and completes once it is on screen; undefined when another
+   * screen was on its way, and this press opened nothing.
+   */
+  show(
     component: Type<unknown>,
     componentProps?: Record<string, unknown>,
-    options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+    options: ModalShowOptions = {},
+  ): Promise<HTMLIonModalElement | undefined> {
+    return this.opening.open(() => this.present(component, componentProps, options));
+  }
+
+  private async present(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+    options: ModalShowOptions = {},
   ): Promise<HTMLIonModalElement> {
     const modalCtrl = await this.modalController();
     const opener = this.lastPress;
