@@ -57,6 +57,8 @@ test.describe('first paint', () => {
     [320, 568],
     [844, 390],
     [1280, 800],
+    [768, 1024],
+    [1920, 1080],
   ] as const) {
     test(`at ${width}×${height} a guest's first paint is the sign-in screen's head, where the screen then draws it, and the screen adds no larger paint`, async ({
       page,
