@@ -112,6 +112,39 @@ test.describe('first paint', () => {
     });
   }
 
+  test("the first paint takes the browser's copy of the stored user by the app's own test", async ({
+    page,
+  }) => {
+    // The start-up script never comes: only the first paint's guess runs, and nothing is written.
+    await page.route(/\/main(-\w+)?\.js$/, (route) => route.abort());
+    await page.goto('/');
+    for (const [copy, member] of [
+      [null, false],
+      ['{"personalInfo":{"memberId":7}}', true],
+      ['{"name":"no personal info"}', true],
+      ['{"personalInfo":null}', true],
+      ['{"personalInfo":{"memberId":"7"}}', false],
+      ['{"personalInfo":{"memberId":0}}', false],
+      ['{"personalInfo":{"memberId":1.5}}', false],
+      ['{"personalInfo":"demo"}', false],
+      ['{"personalInfo":', false],
+      ['"demo"', false],
+      ['[]', false],
+      ['null', false],
+    ] as const) {
+      await page.evaluate((copy) => {
+        localStorage.clear();
+        if (copy !== null) localStorage.setItem('CapacitorStorage.userdata', copy);
+      }, copy);
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await expect(page.locator('#first-paint'), String(copy)).toHaveClass(member ? 'fp-member' : '');
+      // A guest's picture is asked for; a member's is not.
+      expect(await page.locator('#first-paint .fp-promo img').getAttribute('src'), String(copy)).toBe(
+        member ? null : 'assets/promo/newest-tenders.svg',
+      );
+    }
+  });
+
   test("a stored member's first paint is the brand and the line only, without the sign-in screen's picture, then the feed", async ({
     page,
   }) => {

@@ -47,6 +47,15 @@ describe('DurableValues', () => {
     expect({ ...localStorage }).toEqual({ 'CapacitorStorage.hasLoggedIn': 'true' });
   });
 
+  it("a read puts back the copy that the browser lost, for the next start's first paint", async () => {
+    const factory = new IDBFactory();
+    await new DurableValues(factory, localStorage).set('userdata', '{"personalInfo":{"memberId":7}}');
+    localStorage.clear();
+    const next = new DurableValues(factory, localStorage);
+    expect(await next.get('userdata')).toBe('{"personalInfo":{"memberId":7}}');
+    expect(localStorage.getItem('CapacitorStorage.userdata')).toBe('{"personalInfo":{"memberId":7}}');
+  });
+
   it('commits every write with strict durability and settles only on the commit', async () => {
     const values = new DurableValues(new IDBFactory(), localStorage);
     const seen: string[] = [];

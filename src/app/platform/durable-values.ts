@@ -43,7 +43,11 @@ export class DurableValues {
     const db = await this.open();
     if (!db) return this.legacy?.getItem(LEGACY_PREFIX + key) ?? null;
     const value = await transact(db, 'readonly', (s) => s.get(key));
-    return typeof value === 'string' ? value : null;
+    const text = typeof value === 'string' ? value : null;
+    // A copy the browser lost (or kept stale) is put right, so the next start's first paint,
+    // which can only look at localStorage, guesses from what the store holds.
+    this.mirror(key, text);
+    return text;
   }
 
   async set(key: string, text: string): Promise<void> {
