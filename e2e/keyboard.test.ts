@@ -60,6 +60,22 @@ test.describe('keyboard', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
   });
 
+  test('Escape while the menu is still sliding in closes it once it has opened', async ({ page }) => {
+    await startAsStoredMember(page, 'demo');
+    await expect(await feedCards(page)).toHaveCount(10);
+    const menu = page.locator('ion-menu');
+    const menuButton = page.locator('app-newtenders').getByRole('button', { name: 'Open menu' });
+    for (const wait of [0, 50, 150]) {
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      await expect(menu).toHaveClass(/show-menu/);
+      await page.waitForTimeout(wait);
+      await page.keyboard.press('Escape');
+      await expect(menu, `Escape ${wait} ms into the opening`).not.toHaveClass(/show-menu/);
+      await expect.poll(() => focused(page)).toBe('Open menu');
+    }
+  });
+
   test('the menu keeps focus while open, closes on Escape and gives focus back', async ({ page }) => {
     await startAsStoredMember(page, 'demo');
     await expect(await feedCards(page)).toHaveCount(10);

@@ -12,6 +12,9 @@ export function startMenuAccess(doc: Document): void {
   let opener: HTMLElement | null = null;
   let lastOutside: HTMLElement | null = null;
   let backwards = false;
+  // The toolkit ignores a close while the menu slides in: an Escape then waits for the end.
+  let opening = false;
+  let closeOnceOpen = false;
 
   const openMenu = (): MenuElement | null => {
     const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
@@ -22,6 +25,17 @@ export function startMenuAccess(doc: Document): void {
     if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
     // The toolkit has let go of focus by now: the opener is what last had it.
     opener = lastOutside;
+    opening = true;
+    closeOnceOpen = false;
+  });
+
+  doc.addEventListener('ionDidOpen', (e) => {
+    if (!(e.target instanceof Element) || !e.target.matches('ion-menu')) return;
+    opening = false;
+    if (closeOnceOpen) {
+      closeOnceOpen = false;
+      void (e.target as MenuElement).close();
+    }
   });
 
   doc.addEventListener('ionDidClose', (e) => {
@@ -29,6 +43,7 @@ export function startMenuAccess(doc: Document): void {
     const menu = e.target;
     const back = opener;
     opener = null;
+    opening = closeOnceOpen = false;
     // After the toolkit has finished with the closed menu's focus.
     setTimeout(() => {
       const now = deepActive(doc);
@@ -45,7 +60,8 @@ export function startMenuAccess(doc: Document): void {
       if (e.key === 'Escape') {
         e.preventDefault();
         e.stopPropagation();
-        void menu.close();
+        if (opening) closeOnceOpen = true;
+        else void menu.close();
       } else if (e.key === 'Tab') {
         backwards = e.shiftKey;
         // Round and round the entries: never onto the menu's own frame, never out of it.
