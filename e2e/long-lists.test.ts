@@ -102,6 +102,53 @@ test('a list growing past 30 cards keeps every card where the whole list had it'
   expect((await scrollState(feed(page))).height).toBeGreaterThan(height);
 });
 
+test('a hostile first answer of 20,000 rows is drawn through the window from the first draw', async ({
+  page,
+}) => {
+  const ROWS = 20_000;
+  // The most cards the document ever held at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as { mostCards: number };
+    w.mostCards = 0;
+    new MutationObserver(() => {
+      w.mostCards = Math.max(w.mostCards, document.getElementsByTagName('app-tender-item').length);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.route(
+    `${API}Tender/getTendersForMember`,
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const response = await route.fetch();
+      const answer = (await response.json()) as { tenders: Record<string, unknown>[] };
+      const tenders = Array.from({ length: ROWS }, (_, i) => ({
+        ...answer.tenders[i % answer.tenders.length],
+        tender_No: 5_000_000 + i,
+        tender_Title_Full: `Hostile row ${i + 1}`,
+      }));
+      await route.fulfill({ response, json: { ...answer, tenders } });
+    },
+    { times: 1 },
+  );
+  await startAsStoredMember(page);
+  const list = feed(page).locator('.list');
+  await expect(list.locator('app-tender-item[aria-posinset="1"]')).toHaveAttribute(
+    'aria-setsize',
+    String(ROWS),
+  );
+  await expectWindow(list, ROWS);
+  expect(
+    await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards),
+  ).toBeLessThanOrEqual(40);
+
+  // Far down, the cards there are drawn in view, in their places of the whole list.
+  const { height } = await scrollState(feed(page));
+  expect(height).toBeGreaterThan(ROWS * 100);
+  await scrollTo(feed(page), Math.round(height * 0.75));
+  await expect.poll(async () => (await placesOf(list))[0]?.pos).toBeGreaterThan(ROWS * 0.7);
+  const far = await expectWindow(list, ROWS);
+  for (const p of far) expect(p.title).toBe(`Hostile row ${p.pos}`);
+});
+
 test.describe('a long home feed', () => {
   test.beforeEach(async ({ page }) => {
     await bigPages(page, 'Tender/getTendersForMember');

@@ -24,6 +24,12 @@ export interface WindowRow<T> {
  * (about 13 KB) loads only when a member pages past it.
  */
 export const LONG_LIST = 30;
+/**
+ * Until the window's code is in, a longer list draws its first cards only, as many as a short
+ * list and its next page: what the window draws at the top, however long the answer (drawn
+ * whole, a hostile answer of thousands of rows froze the page for minutes).
+ */
+export const DRAWN_BEFORE_WINDOW = LONG_LIST + 10;
 /** Cards drawn beyond each edge of the viewport, so a fling or a Tab finds them there. */
 const OVERSCAN = 4;
 
@@ -198,8 +204,8 @@ export class ListWindowDirective<T extends object> implements OnDestroy {
       return;
     }
     if (!this.virtualizer) {
-      // Drawn whole until the window is ready, so nothing waits for its code.
-      this.shown.set(this.whole(items));
+      // Drawn at once, so nothing waits for the window's code.
+      this.shown.set(this.whole(items.slice(0, DRAWN_BEFORE_WINDOW)));
       void this.startWindow();
       return;
     }
