@@ -378,6 +378,32 @@ describe('TenderSummaryPage guests and failures', () => {
     expect(s.slots['inviter']).toBeUndefined();
   });
 
+  it('a press on another entry while a list is on its way opens nothing and leaves the slot to the first', async () => {
+    const s = await opened({ signedIn: true });
+    let arrive!: () => void;
+    s.nav.navigateForward.mockImplementationOnce((url: string) =>
+      new Promise<void>((done) => (arrive = done)).then(() => void s.log.push(`forward ${url}`)),
+    );
+    s.heads()[0]!.click();
+    await s.render();
+    const [first, second] = s.rows();
+    first!.click();
+    const picked = s.slots['product'];
+    expect(picked).toBeDefined();
+    second!.click();
+    s.page.onSegmentChange('location');
+    await s.render();
+    s.heads()[0]!.click();
+    expect(s.slots['product']).toBe(picked);
+    expect(s.slots['location']).toBeUndefined();
+    arrive();
+    await s.render();
+    expect(s.log.filter((l) => l.startsWith('forward'))).toEqual(['forward tender-list-product']);
+    // There: the next press opens again.
+    s.heads()[0]!.click();
+    expect(s.slots['location']).toBe(s.page.locationTree()![0]);
+  });
+
   it('a member opens a source', async () => {
     const s = await opened({ signedIn: true });
     s.page.onSegmentChange('source');
