@@ -93,18 +93,3 @@ test("an address over its share of the API gets 503 with Retry-After; another's 
     'and served again after',
   );
 });
-
-test('a start past any real page is refused', async () => {
-  const res = await from('127.0.0.11', `${base}/api/Tender/getTendersForHome`, {
-    uId: 0,
-    start: 10_001,
-    limit: 10,
-  });
-  assert.equal(res.status, 400);
-  const last = await from('127.0.0.11', `${base}/api/Tender/getTendersForHome`, {
-    uId: 0,
-    start: 10_000,
-    limit: 10,
-  });
-  assert.equal(last.status, 200);
-});

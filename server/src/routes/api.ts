@@ -13,11 +13,11 @@ const oneOf = (...values: string[]) => ({ type: 'string', enum: values }) as con
 const member = int(0, MAX_ID);
 const id = int(1, MAX_ID);
 /**
- * Row numbers and page counters alike. Nobody pages ten at a time to row 10,000, and a page
- * far down costs the walk to it, so anything beyond is refused rather than worked out.
+ * Rows listed at most. Nobody pages ten at a time to row 10,000, and a page far down costs the
+ * walk to it, so a page that starts beyond is answered as the end of the list, not worked out.
  */
-export const MAX_START = 10_000;
-const start = int(0, MAX_START);
+export const MAX_OFFSET = 10_000;
+const start = int(0, MAX_ID);
 const limit = int(1, 100);
 
 function body(properties: Record<string, object>, optional: string[] = []) {
@@ -44,6 +44,11 @@ const pathKind = (value: string): 'G' | 'P' => {
 const list = (reply: FastifyReply, tenders: TenderList) =>
   reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
 
+const END_OF_LIST = '{"success":true,"tenders":[]}';
+/** The answer for a page past the rows listed, or null when the page is to be worked out. */
+const pastTheEnd = (reply: FastifyReply, offset: number) =>
+  offset >= MAX_OFFSET ? reply.type('application/json; charset=utf-8').send(END_OF_LIST) : null;
+
 export function apiRoutes(app: FastifyInstance, s: Services): void {
   // 1
   app.post<{ Body: { userName: string; password: string } }>(
@@ -61,6 +66,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       schema: { body: body({ uId: member, start, limit }) },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(reply, s.tenders.homeOrFavourites(req.body.uId, req.body.start, req.body.limit)),
   );
 
@@ -73,6 +79,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(reply, s.tenders.byIndex(req.body.uId, req.body.index, req.body.start, req.body.limit)),
   );
 
@@ -100,6 +107,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       schema: { body: body({ searchKeyword: text(200), start, limit, uId: member }, ['uId']) },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(
         reply,
         s.tenders.keyword(req.body.searchKeyword, req.body.start, req.body.limit, req.body.uId ?? 0),
@@ -134,7 +142,9 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
         }),
       },
     },
-    async (req, reply) => list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
+    async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
+      list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
   );
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.
@@ -156,7 +166,10 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       async (req, reply) => {
         const b = req.body;
         const offset = paging === 'pages' ? pageOffset(b.start, b.limit) : rowOffset(b.start);
-        return list(reply, s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit));
+        return (
+          pastTheEnd(reply, offset) ??
+          list(reply, s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit))
+        );
       },
     );
   };
@@ -173,9 +186,9 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     },
     async (req, reply) => {
       const b = req.body;
-      return list(
-        reply,
-        s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit),
+      return (
+        pastTheEnd(reply, rowOffset(b.start)) ??
+        list(reply, s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit))
       );
     },
   );
