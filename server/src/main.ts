@@ -34,7 +34,24 @@ if (app.seededInMs !== null) {
   );
 }
 if (process.env['PLOVERCREST_TEST_ROUTES'] === '1') testOnlyRoutes(app);
-await app.listen({ port: settings.port, host: settings.host });
+await app.listen({ port: settings.port, host: settings.host }).catch(async (err: unknown) => {
+  // A port someone else holds is the person's to choose again: one line, no stack.
+  const code = (err as { code?: unknown }).code;
+  const why =
+    code === 'EADDRINUSE'
+      ? 'is already in use'
+      : code === 'EACCES'
+        ? 'may not be used by this user'
+        : code === 'EADDRNOTAVAIL'
+          ? 'names no address of this machine (the HOST setting)'
+          : null;
+  if (why === null) throw err;
+  console.error(
+    `Cannot listen on ${settings.host} port ${settings.port}: it ${why}. Choose another port with the PORT setting (PORT=8081 npm run server).`,
+  );
+  await app.close().catch(() => {});
+  process.exit(1);
+});
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;

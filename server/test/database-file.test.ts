@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app.ts';
-import { get } from './helpers.ts';
+import { get, listenServer } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-db-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -22,12 +24,15 @@ async function seededFile(name: string): Promise<string> {
 }
 
 /** Runs the server's entry point on `path`; it must stop before it listens. */
-function start(path: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function start(
+  path: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [MAIN],
-      { env: { ...process.env, PLOVERCREST_DB: path, PORT: '0' }, timeout: 30_000 },
+      { env: { ...process.env, PLOVERCREST_DB: path, PORT: '0', ...env }, timeout: 30_000 },
       (err, stdout, stderr) =>
         resolve({ code: err ? ((err.code as number | null) ?? null) : 0, stdout, stderr }),
     );
@@ -124,5 +129,20 @@ test('a file of the earlier layout is brought up to date and keeps its pictures'
     assert.equal(signIn.json().errorDescription, 'Invalid user name or password.');
   } finally {
     await app.close();
+  }
+});
+
+test('a port already taken stops the server with one line that names the port and the setting', async () => {
+  const holder = createServer();
+  await listenServer(holder);
+  const port = (holder.address() as AddressInfo).port;
+  try {
+    const run = await start(await seededFile('port.db'), { PORT: String(port) });
+    assert.equal(run.code, 1);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(lines[0]!, new RegExp(`port ${port}: it is already in use\\..*the PORT setting`));
+  } finally {
+    holder.close();
   }
 });
