@@ -96,6 +96,9 @@ declare module 'fastify' {
   }
 }
 
+/** Bytes an API request body may have. */
+export const API_BODY_LIMIT = 4 * 1024;
+
 const isApi = (req: FastifyRequest) => req.url.startsWith('/api/');
 
 /** Builds the server: opens (and on first use seeds) the database and registers every route. */
@@ -232,6 +235,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // JSON only: a form or plain-text body is what any web page can make a browser send
       // here without asking (no CORS preflight); only the site's own pages take forms.
       api.removeContentTypeParser('text/plain');
+      // The longest request the app sends (an advanced search with every text field full and
+      // every character escaped) is under 3 KiB; more is padding that would wait in memory.
+      api.addHook('onRoute', (route) => {
+        route.bodyLimit ??= API_BODY_LIMIT;
+      });
       takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE);
       apiRoutes(api, services);
     },
