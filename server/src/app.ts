@@ -15,6 +15,8 @@ import {
   DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
   DEFAULT_API_SHARE,
+  DEFAULT_API_WAITING,
+  DEFAULT_API_WAITING_BYTES,
   DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
 } from './config.ts';
@@ -22,7 +24,8 @@ import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
 import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
-import { Turns } from './util/turns.ts';
+import { NoTurn, Turns } from './util/turns.ts';
+import type { TurnBounds } from './util/turns.ts';
 import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
 import { TenderService } from './services/tenders.ts';
@@ -71,6 +74,9 @@ export interface ServerOptions {
   answers?: Partial<AnswerLimits>;
   /** API requests one client address may have waiting for its turn; past them it gets 503. */
   apiShare?: number;
+  /** API requests, and their bytes, that may wait for a turn, all addresses together. */
+  apiWaiting?: number;
+  apiWaitingBytes?: number;
 }
 
 export interface Services {
@@ -240,7 +246,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.addHook('onRoute', (route) => {
         route.bodyLimit ??= API_BODY_LIMIT;
       });
-      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE);
+      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE, {
+        requests: options.apiWaiting ?? DEFAULT_API_WAITING,
+        bytes: options.apiWaitingBytes ?? DEFAULT_API_WAITING_BYTES,
+      });
       apiRoutes(api, services);
     },
     { prefix: '/api' },
@@ -255,36 +264,69 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 /** Requests that wait for something other than the thread (drawings, password hashes) have pools of their own. */
 const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
 const turnOf = Symbol('turn');
+const goneOf = Symbol('gone');
+/** What a waiting request holds beyond its body: headers, the parsed body, the request's objects. */
+const REQUEST_OVERHEAD_BYTES = 2048;
 
 /**
  * The API's database work is worked out for the waiting addresses in turn, a few
  * milliseconds at a time between new arrivals; an address with its share waiting is answered
- * 503 at once, and only that address.
+ * 503 at once, and only that address; past the bound on all that waits, the addresses with
+ * the most waiting are answered 503 first. A request whose client has gone leaves the line,
+ * and one under way stops at its next turn with nothing sent.
  */
-function takeTurns(api: FastifyInstance, share: number): void {
-  const turns = new Turns(share, 2);
-  type WithTurn = FastifyRequest & { [turnOf]?: () => void };
+function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): void {
+  const turns = new Turns(share, 2, bounds);
+  type WithTurn = FastifyRequest & { [turnOf]?: () => void; [goneOf]?: AbortController };
   const leave = async (req: WithTurn) => {
     req[turnOf]?.();
     req[turnOf] = undefined;
   };
-  api.addHook('preHandler', async (req: WithTurn) => {
+  const busy = (reason: NoTurn['reason']) =>
+    new HttpError(
+      503,
+      reason === 'share'
+        ? 'Too many requests from this address at once. Please try again in a moment.'
+        : 'The server is busy. Please try again in a moment.',
+      { 'retry-after': '1' },
+    );
+  api.addHook('preHandler', async (req: WithTurn, reply) => {
     if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;
-    const turn = turns.enter(req.ip);
-    if (turn === null)
-      throw new HttpError(503, 'Too many requests from this address at once. Please try again in a moment.', {
-        'retry-after': '1',
-      });
-    req[turnOf] = await turn;
+    const gone = new AbortController();
+    req[goneOf] = gone;
+    const bytes = (Number(req.headers['content-length']) || 0) + REQUEST_OVERHEAD_BYTES;
+    const turn = turns.enter(req.ip, { bytes, signal: gone.signal });
+    if (turn === null) throw busy(turns.hasShareWaiting(req.ip) ? 'share' : 'full');
+    try {
+      req[turnOf] = await turn;
+    } catch (err) {
+      if (!(err instanceof NoTurn) || err.reason !== 'gone')
+        throw err instanceof NoTurn ? busy(err.reason) : err;
+    }
+    if (gone.signal.aborted) {
+      // Nobody is there to read an answer.
+      await leave(req);
+      reply.hijack();
+    }
   });
   api.decorateRequest('passTurn', async function (this: WithTurn) {
     if (!this[turnOf]) return;
     this[turnOf]();
-    this[turnOf] = await turns.again(this.ip);
+    this[turnOf] = undefined;
+    const next = await turns.again(this.ip);
+    if (this[goneOf]?.signal.aborted) {
+      next();
+      // The work stops here; the request and what it holds are let go with this promise.
+      return new Promise<void>(() => {});
+    }
+    this[turnOf] = next;
   });
   api.addHook('onSend', leave);
   api.addHook('onResponse', leave);
-  api.addHook('onRequestAbort', leave);
+  api.addHook('onRequestAbort', async (req: WithTurn) => {
+    req[goneOf]?.abort();
+    await leave(req);
+  });
 }
 
 /**

@@ -22,6 +22,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   connectionsPerClient: number;
   apiShare: number;
+  apiWaiting: number;
+  apiWaitingBytes: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -47,6 +49,10 @@ export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
 /** API requests one address may have waiting for its turn: a busy office, or the benchmark's 50. */
 export const DEFAULT_API_SHARE = 64;
+/** API requests waiting for a turn, all addresses together: a few seconds of work, tens of MiB. */
+export const DEFAULT_API_WAITING = 4096;
+export const DEFAULT_API_WAITING_MB = 16;
+export const DEFAULT_API_WAITING_BYTES = DEFAULT_API_WAITING_MB * 1024 * 1024;
 
 /** A comma-separated list setting; empty entries dropped. */
 const list = (raw: string | undefined) =>
@@ -132,5 +138,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       100_000,
     ),
     apiShare: integer(env, 'PLOVERCREST_API_SHARE', DEFAULT_API_SHARE, 1, 100_000),
+    apiWaiting: integer(env, 'PLOVERCREST_API_WAITING', DEFAULT_API_WAITING, 1, 1_000_000),
+    apiWaitingBytes:
+      integer(env, 'PLOVERCREST_API_WAITING_MB', DEFAULT_API_WAITING_MB, 1, 100_000) * 1024 * 1024,
   };
 }

@@ -22,6 +22,8 @@ const app = await buildServer({
   keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
   connectionsPerClient: settings.connectionsPerClient,
   apiShare: settings.apiShare,
+  apiWaiting: settings.apiWaiting,
+  apiWaitingBytes: settings.apiWaitingBytes,
 }).catch((err: unknown) => {
   // A file the server will not use is the person's to move away: one line, no stack.
   if (!(err instanceof DatabaseFileError)) throw err;
