@@ -261,8 +261,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-/** Requests that wait for something other than the thread (drawings, password hashes) have pools of their own. */
-const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
+/**
+ * Sign-ins wait for password hashes, which have turns of their own. A notice picture takes a
+ * turn for reading a stored one; a drawing waits for its pool, and the turn is given up then.
+ */
+const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate']);
 const turnOf = Symbol('turn');
 const goneOf = Symbol('gone');
 /** What a waiting request holds beyond its body: headers, the parsed body, the request's objects. */

@@ -180,5 +180,7 @@ export class Turns {
       this.#held = null;
       this.#next();
     });
+    // Should the request go on to wait for something else, the others are not held up.
+    if (this.#count > 0) this.#schedule();
   }
 }
