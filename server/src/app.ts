@@ -19,6 +19,7 @@ import {
   DEFAULT_API_WAITING_BYTES,
   DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
+  defaultSearchWorkers,
 } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
@@ -28,7 +29,9 @@ import { NoTurn, Turns } from './util/turns.ts';
 import type { TurnBounds } from './util/turns.ts';
 import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
-import { TenderService } from './services/tenders.ts';
+import { searchHere, TenderService } from './services/tenders.ts';
+import { searchFacts } from './services/search.ts';
+import { SearchPool } from './services/search-pool.ts';
 import { TreeService } from './services/trees.ts';
 import { DEFAULT_THROTTLE, MemberService } from './services/members.ts';
 import type { ThrottleOptions } from './services/members.ts';
@@ -52,6 +55,8 @@ export interface ServerOptions {
   clock?: () => Date;
   logger?: boolean | { level: string };
   throttle?: Partial<ThrottleOptions>;
+  /** Threads that run keyword and advanced searches on a database file; 0 runs them on the main thread. */
+  searchWorkers?: number;
   /** Threads that draw notice pictures (at most the cores). */
   imageWorkers?: number;
   /** Drawings that may wait for a thread before requests are refused with 503. */
@@ -99,6 +104,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Lets the waiting addresses have their turns before this request goes on. */
     passTurn(): Promise<void>;
+    /** Aborts once the client has gone (API requests that take turns). */
+    clientGone: AbortSignal | null;
   }
 }
 
@@ -118,8 +125,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   const live = new LiveState(db, clock);
   live.current();
+  const dbPath = options.dbPath ?? ':memory:';
+  const searchThreads = options.searchWorkers ?? defaultSearchWorkers();
+  const facts = searchFacts(db);
+  // A database in memory is this thread's alone.
+  const finder =
+    dbPath === ':memory:' || dbPath === '' || searchThreads === 0
+      ? searchHere(db, facts)
+      : new SearchPool({
+          path: dbPath,
+          facts,
+          threads: searchThreads,
+          share: options.apiShare ?? DEFAULT_API_SHARE,
+          waiting: options.apiWaiting ?? DEFAULT_API_WAITING,
+        });
   const services: Services = {
-    tenders: new TenderService(db, live),
+    tenders: new TenderService(db, live, finder),
     trees: new TreeService(db, live),
     members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
     payments: new PaymentService(db, clock),
@@ -174,6 +195,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.addHook('onClose', async () => {
+    await finder.close();
     await services.images.close();
     db.close();
   });
@@ -297,6 +319,7 @@ function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): voi
     if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;
     const gone = new AbortController();
     req[goneOf] = gone;
+    req.clientGone = gone.signal;
     const bytes = (Number(req.headers['content-length']) || 0) + REQUEST_OVERHEAD_BYTES;
     const turn = turns.enter(req.ip, { bytes, signal: gone.signal });
     if (turn === null) throw busy(turns.hasShareWaiting(req.ip) ? 'share' : 'full');
@@ -312,6 +335,7 @@ function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): voi
       reply.hijack();
     }
   });
+  api.decorateRequest('clientGone', null);
   api.decorateRequest('passTurn', async function (this: WithTurn) {
     if (!this[turnOf]) return;
     this[turnOf]();

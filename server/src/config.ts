@@ -14,6 +14,7 @@ export interface Settings {
   publicUrl: string;
   logLevel: string;
   imageWorkers: number;
+  searchWorkers: number;
   imageQueue: number;
   imageStoreBytes: number;
   trustProxy: string[];
@@ -37,6 +38,8 @@ export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
 export const MAX_TENDERS = 200_000;
 /** A few drawing threads are enough to keep up; the rest of the cores serve requests. */
 export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Threads for the costly searches: the main thread keeps accepting and answering meanwhile. */
+export const defaultSearchWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 export const DEFAULT_IMAGE_QUEUE = 16;
 export const DEFAULT_IMAGE_STORE_MB = 512;
 export const DEFAULT_IMAGE_STORE_BYTES = DEFAULT_IMAGE_STORE_MB * 1024 * 1024;
@@ -114,6 +117,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     logLevel: env.PLOVERCREST_LOG_LEVEL?.trim() || 'warn',
     imageWorkers: integer(env, 'PLOVERCREST_IMAGE_WORKERS', defaultImageWorkers(), 1, availableParallelism()),
+    searchWorkers: integer(
+      env,
+      'PLOVERCREST_SEARCH_WORKERS',
+      defaultSearchWorkers(),
+      0,
+      availableParallelism(),
+    ),
     imageQueue: integer(env, 'PLOVERCREST_IMAGE_QUEUE', DEFAULT_IMAGE_QUEUE, 0, 10_000),
     imageStoreBytes:
       integer(env, 'PLOVERCREST_IMAGE_STORE_MB', DEFAULT_IMAGE_STORE_MB, 1, 1_000_000) * 1024 * 1024,

@@ -14,6 +14,7 @@ const app = await buildServer({
   publicUrl: settings.publicUrl,
   logger: { level: settings.logLevel },
   imageWorkers: settings.imageWorkers,
+  searchWorkers: settings.searchWorkers,
   imageQueue: settings.imageQueue,
   imageStoreBytes: settings.imageStoreBytes,
   trustProxy: settings.trustProxy,

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app.ts';
 import { badRequest } from '../util/errors.ts';
 import { pageOffset, rowOffset } from '../services/tenders.ts';
-import type { AdvancedCriteria, Index, ListType, TenderList } from '../services/tenders.ts';
+import type { AdvancedCriteria, Index, ListType, SearchJob, TenderList } from '../services/tenders.ts';
 import type { Order } from '../services/payments.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -43,6 +43,12 @@ const pathKind = (value: string): 'G' | 'P' => {
 /** List answers go out as the text the service splices together. */
 const list = (reply: FastifyReply, tenders: TenderList) =>
   reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
+
+const searchJob = (req: FastifyRequest): SearchJob => ({
+  client: req.ip,
+  signal: req.clientGone ?? undefined,
+  between: () => req.passTurn(),
+});
 
 const END_OF_LIST = '{"success":true,"tenders":[]}';
 /** The answer for a page past the rows listed, or null when the page is to be worked out. */
@@ -110,7 +116,13 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(
         reply,
-        s.tenders.keyword(req.body.searchKeyword, req.body.start, req.body.limit, req.body.uId ?? 0),
+        await s.tenders.keyword(
+          req.body.searchKeyword,
+          req.body.start,
+          req.body.limit,
+          req.body.uId ?? 0,
+          searchJob(req),
+        ),
       ),
   );
 
@@ -144,7 +156,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     },
     async (req, reply) =>
       pastTheEnd(reply, rowOffset(req.body.start)) ??
-      list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
+      list(reply, await s.tenders.advanced(req.body, searchJob(req))),
   );
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.

@@ -1,0 +1,146 @@
+import { Worker } from 'node:worker_threads';
+import { HttpError } from '../util/errors.ts';
+import type { AdvancedCriteria, SearchFacts } from './search.ts';
+import type { SearchFinder, SearchJob } from './tenders.ts';
+
+export type SearchTask =
+  | { kind: 'keyword'; text: string; start: number; limit: number }
+  | { kind: 'advanced'; criteria: AdvancedCriteria };
+
+interface Waiting {
+  task: SearchTask;
+  resolve: (numbers: number[]) => void;
+  reject: (err: Error) => void;
+  signal: AbortSignal | undefined;
+  gone: (() => void) | null;
+}
+
+interface Thread {
+  worker: Worker;
+  running: Waiting | null;
+}
+
+export interface SearchPoolOptions {
+  path: string;
+  facts: SearchFacts;
+  threads: number;
+  /** Searches one client address may have waiting for a thread. */
+  share: number;
+  /** Searches that may wait for a thread, all addresses together. */
+  waiting: number;
+}
+
+/**
+ * Threads that run the costly searches, each on a read-only connection of its own, so that the
+ * main thread goes on accepting and answering while they read. Waiting searches are taken
+ * from the client addresses in turn; a search whose client has gone leaves the line and is
+ * never answered.
+ */
+export class SearchPool implements SearchFinder {
+  readonly #options: SearchPoolOptions;
+  readonly #threads: Thread[] = [];
+  /** Waiting searches per client; the map's order is the turn. */
+  readonly #lines = new Map<string, Waiting[]>();
+  #waiting = 0;
+  #closed = false;
+
+  constructor(options: SearchPoolOptions) {
+    this.#options = options;
+    for (let i = 0; i < Math.max(1, options.threads); i++) this.#threads.push(this.#spawn());
+  }
+
+  keyword(text: string, start: number, limit: number, job: SearchJob): Promise<number[]> {
+    return this.#run({ kind: 'keyword', text, start, limit }, job);
+  }
+
+  advanced(criteria: AdvancedCriteria, job: SearchJob): Promise<number[]> {
+    return this.#run({ kind: 'advanced', criteria }, job);
+  }
+
+  #run(task: SearchTask, job: SearchJob): Promise<number[]> {
+    // Nobody is there to read the answer: nothing is searched, nothing sent.
+    if (job.signal?.aborted) return new Promise(() => {});
+    const line = this.#lines.get(job.client) ?? [];
+    if (line.length >= this.#options.share || this.#waiting >= this.#options.waiting)
+      throw new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '1' });
+    this.#lines.set(job.client, line);
+    return new Promise<number[]>((resolve, reject) => {
+      const waiting: Waiting = { task, resolve, reject, signal: job.signal, gone: null };
+      if (job.signal) {
+        waiting.gone = () => {
+          const at = line.indexOf(waiting);
+          if (at < 0) return;
+          line.splice(at, 1);
+          this.#waiting--;
+          if (line.length === 0 && this.#lines.get(job.client) === line) this.#lines.delete(job.client);
+        };
+        job.signal.addEventListener('abort', waiting.gone, { once: true });
+      }
+      line.push(waiting);
+      this.#waiting++;
+      this.#next();
+    });
+  }
+
+  #next(): void {
+    for (const thread of this.#threads) {
+      if (thread.running !== null) continue;
+      const first = this.#lines.entries().next();
+      if (first.done) return;
+      const [client, line] = first.value;
+      const waiting = line.shift()!;
+      this.#waiting--;
+      // To the back of the turn.
+      this.#lines.delete(client);
+      if (line.length > 0) this.#lines.set(client, line);
+      if (waiting.gone) waiting.signal!.removeEventListener('abort', waiting.gone);
+      thread.running = waiting;
+      thread.worker.postMessage({ id: 0, task: waiting.task });
+    }
+  }
+
+  #spawn(): Thread {
+    const worker = new Worker(new URL('./search-worker.ts', import.meta.url), {
+      workerData: { path: this.#options.path, facts: this.#options.facts },
+    });
+    worker.unref();
+    const thread: Thread = { worker, running: null };
+    worker.on(
+      'message',
+      (m: {
+        numbers?: number[];
+        error?: { statusCode: number; message: string; headers: Record<string, string> };
+      }) => {
+        const done = thread.running;
+        thread.running = null;
+        if (done) {
+          if (m.numbers) done.resolve(m.numbers);
+          else done.reject(new HttpError(m.error!.statusCode, m.error!.message, m.error!.headers));
+        }
+        this.#next();
+      },
+    );
+    let dead = false;
+    const gone = (err: Error) => {
+      if (dead || this.#closed) return;
+      dead = true;
+      thread.running?.reject(err);
+      thread.running = null;
+      const at = this.#threads.indexOf(thread);
+      if (at >= 0) this.#threads.splice(at, 1, this.#spawn());
+      this.#next();
+    };
+    worker.once('error', gone);
+    worker.once('exit', () => gone(new Error('a search thread stopped')));
+    return thread;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    const stopped = new Error('the server is stopping');
+    for (const line of this.#lines.values()) for (const w of line) w.reject(stopped);
+    this.#lines.clear();
+    for (const t of this.#threads) t.running?.reject(stopped);
+    await Promise.all(this.#threads.map((t) => t.worker.terminate()));
+  }
+}
