@@ -106,6 +106,8 @@ declare module 'fastify' {
     passTurn(): Promise<void>;
     /** Aborts once the client has gone (API requests that take turns). */
     clientGone: AbortSignal | null;
+    /** Ends this request's turn while it waits for another thread. */
+    leaveTurn(): void;
   }
 }
 
@@ -336,6 +338,10 @@ function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): voi
     }
   });
   api.decorateRequest('clientGone', null);
+  api.decorateRequest('leaveTurn', function (this: WithTurn) {
+    this[turnOf]?.();
+    this[turnOf] = undefined;
+  });
   api.decorateRequest('passTurn', async function (this: WithTurn) {
     if (!this[turnOf]) return;
     this[turnOf]();

@@ -48,6 +48,7 @@ const searchJob = (req: FastifyRequest): SearchJob => ({
   client: req.ip,
   signal: req.clientGone ?? undefined,
   between: () => req.passTurn(),
+  leave: () => req.leaveTurn(),
 });
 
 const END_OF_LIST = '{"success":true,"tenders":[]}';
@@ -207,7 +208,9 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
 
   // 13
   app.get<{ Params: { tenderNo: string } }>('/getTenderImage/tiff/:tenderNo', async (req) => {
-    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'), req.ip);
+    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'), req.ip, () =>
+      req.leaveTurn(),
+    );
     return { success: true, contentType: 'image/jpeg', data: jpeg.toString('base64') };
   });
 

@@ -376,8 +376,11 @@ export class NoticeImages {
       WHERE t.tender_no = ?`);
   }
 
-  /** The picture of a tender; a new drawing counts against the share of the client at `client`. */
-  async jpeg(tenderNo: number, client: string): Promise<Buffer> {
+  /**
+   * The picture of a tender; a new drawing counts against the share of the client at `client`,
+   * and `leaveTurn` is called once the picture is to be waited for.
+   */
+  async jpeg(tenderNo: number, client: string, leaveTurn: () => void = () => {}): Promise<Buffer> {
     const stored = this.#stored.get(tenderNo) as { jpeg: Uint8Array } | undefined;
     if (stored) {
       this.#touch.run(this.#use(), tenderNo);
@@ -396,6 +399,8 @@ export class NoticeImages {
         .finally(() => this.#pending.delete(tenderNo));
       this.#pending.set(tenderNo, pending);
     }
+    // A drawing waits for its thread, not for this one.
+    leaveTurn();
     return pending;
   }
 

@@ -78,6 +78,8 @@ export class SearchPool implements SearchFinder {
       }
       line.push(waiting);
       this.#waiting++;
+      // This thread has nothing to do for the search meanwhile.
+      job.leave();
       this.#next();
     });
   }

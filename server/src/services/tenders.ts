@@ -66,6 +66,8 @@ export interface SearchJob {
   signal?: AbortSignal;
   /** Awaited between the parts of a long search made on this thread, to let others have turns. */
   between: () => Promise<void>;
+  /** Ends the request's turn while the search runs on another thread. */
+  leave: () => void;
 }
 
 /** Where the costly searches run: on this thread, or on the search threads. */
