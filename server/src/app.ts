@@ -21,7 +21,7 @@ import {
   defaultImageWorkers,
   defaultSearchWorkers,
 } from './config.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, refusalFor } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
 import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
@@ -55,6 +55,8 @@ export interface ServerOptions {
   clock?: () => Date;
   logger?: boolean | { level: string };
   throttle?: Partial<ThrottleOptions>;
+  /** Files larger than this are read through by the quick check after opening, on another thread. */
+  checkAtOpenBytes?: number;
   /** Threads that run keyword and advanced searches on a database file; 0 runs them on the main thread. */
   searchWorkers?: number;
   /** Threads that draw notice pictures (at most the cores). */
@@ -100,6 +102,8 @@ declare module 'fastify' {
     db: DatabaseSync;
     /** Milliseconds spent seeding at start, or null when the database existed. */
     seededInMs: number | null;
+    /** The database file is large and was not read through at opening: check it while serving. */
+    checkLater: boolean;
   }
   interface FastifyRequest {
     /** Lets the waiting addresses have their turns before this request goes on. */
@@ -119,41 +123,54 @@ const isApi = (req: FastifyRequest) => req.url.startsWith('/api/');
 /** Builds the server: opens (and on first use seeds) the database and registers every route. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
-  const { db, seededInMs } = openDatabase(options.dbPath ?? ':memory:', {
-    tenders: options.tenders ?? 5000,
-    seed: options.seed ?? 1,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    now: clock(),
-  });
-  const live = new LiveState(db, clock);
-  live.current();
+  const { db, seededInMs, checkLater } = openDatabase(
+    options.dbPath ?? ':memory:',
+    {
+      tenders: options.tenders ?? 5000,
+      seed: options.seed ?? 1,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: clock(),
+    },
+    options.checkAtOpenBytes,
+  );
   const dbPath = options.dbPath ?? ':memory:';
-  const searchThreads = options.searchWorkers ?? defaultSearchWorkers();
-  const facts = searchFacts(db);
-  // A database in memory is this thread's alone.
-  const finder =
-    dbPath === ':memory:' || dbPath === '' || searchThreads === 0
-      ? searchHere(db, facts)
-      : new SearchPool({
-          path: dbPath,
-          facts,
-          threads: searchThreads,
-          share: options.apiShare ?? DEFAULT_API_SHARE,
-          waiting: options.apiWaiting ?? DEFAULT_API_WAITING,
-        });
-  const services: Services = {
-    tenders: new TenderService(db, live, finder),
-    trees: new TreeService(db, live),
-    members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
-    payments: new PaymentService(db, clock),
-    images: new NoticeImages(db, () => live.now(), {
-      workers: options.imageWorkers ?? defaultImageWorkers(),
-      queue: options.imageQueue ?? DEFAULT_IMAGE_QUEUE,
-      storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
-    }),
-    publicUrl: options.publicUrl ?? 'http://localhost:8080/',
-    appOrigins: options.origins ?? DEFAULT_ORIGINS,
-  };
+  // A large file is opened without reading it through: damage may first show here.
+  const { finder, services } = (() => {
+    try {
+      const live = new LiveState(db, clock);
+      live.current();
+      const searchThreads = options.searchWorkers ?? defaultSearchWorkers();
+      const facts = searchFacts(db);
+      // A database in memory is this thread's alone.
+      const finder =
+        dbPath === ':memory:' || dbPath === '' || searchThreads === 0
+          ? searchHere(db, facts)
+          : new SearchPool({
+              path: dbPath,
+              facts,
+              threads: searchThreads,
+              share: options.apiShare ?? DEFAULT_API_SHARE,
+              waiting: options.apiWaiting ?? DEFAULT_API_WAITING,
+            });
+      const services: Services = {
+        tenders: new TenderService(db, live, finder),
+        trees: new TreeService(db, live),
+        members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
+        payments: new PaymentService(db, clock),
+        images: new NoticeImages(db, () => live.now(), {
+          workers: options.imageWorkers ?? defaultImageWorkers(),
+          queue: options.imageQueue ?? DEFAULT_IMAGE_QUEUE,
+          storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
+        }),
+        publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+        appOrigins: options.origins ?? DEFAULT_ORIGINS,
+      };
+      return { finder, services };
+    } catch (err) {
+      db.close();
+      throw refusalFor(dbPath, err) ?? err;
+    }
+  })();
 
   const headersTimeout = options.headerTimeoutMs ?? DEFAULT_HEADER_TIMEOUT_S * 1000;
   const requestTimeout = Math.max(
@@ -196,6 +213,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, isProxy);
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
+  app.decorate('checkLater', checkLater);
   app.addHook('onClose', async () => {
     await finder.close();
     await services.images.close();

@@ -25,6 +25,7 @@ export interface Settings {
   apiShare: number;
   apiWaiting: number;
   apiWaitingBytes: number;
+  checkAtOpenBytes: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -148,6 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       100_000,
     ),
     apiShare: integer(env, 'PLOVERCREST_API_SHARE', DEFAULT_API_SHARE, 1, 100_000),
+    checkAtOpenBytes: integer(env, 'PLOVERCREST_CHECK_AT_OPEN_MB', 256, 0, 1_000_000) * 1024 * 1024,
     apiWaiting: integer(env, 'PLOVERCREST_API_WAITING', DEFAULT_API_WAITING, 1, 1_000_000),
     apiWaitingBytes:
       integer(env, 'PLOVERCREST_API_WAITING_MB', DEFAULT_API_WAITING_MB, 1, 100_000) * 1024 * 1024,

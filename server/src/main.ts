@@ -1,6 +1,6 @@
 import { readSettings } from './config.ts';
 import { buildServer } from './app.ts';
-import { DatabaseFileError } from './db/open.ts';
+import { checkDatabaseFile, DatabaseFileError } from './db/open.ts';
 import { testOnlyRoutes } from './routes/test-only.ts';
 
 const settings = readSettings();
@@ -22,6 +22,7 @@ const app = await buildServer({
   requestTimeoutMs: settings.requestTimeoutMs,
   keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
   connectionsPerClient: settings.connectionsPerClient,
+  checkAtOpenBytes: settings.checkAtOpenBytes,
   apiShare: settings.apiShare,
   apiWaiting: settings.apiWaiting,
   apiWaitingBytes: settings.apiWaitingBytes,
@@ -60,6 +61,15 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 console.log(`Plovercrest server listening on http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`);
 console.log(`Ready in ${Math.round(performance.now() - started)} ms; database ${settings.dbPath}`);
+if (app.checkLater) {
+  // A large file is read through while serving; a damaged one stops the server as at opening.
+  void checkDatabaseFile(settings.dbPath).then(async (refusal) => {
+    if (refusal === null) return;
+    console.error(refusal.message);
+    await app.close().catch(() => {});
+    process.exit(1);
+  });
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

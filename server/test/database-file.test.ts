@@ -23,7 +23,7 @@ async function seededFile(name: string): Promise<string> {
   return path;
 }
 
-/** Runs the server's entry point on `path`; it must stop before it listens. */
+/** Runs the server's entry point on `path` until it stops of itself. */
 function start(
   path: string,
   env: Record<string, string> = {},
@@ -145,4 +145,27 @@ test('a port already taken stops the server with one line that names the port an
   } finally {
     holder.close();
   }
+});
+
+test('a file too large to read through at opening is checked while serving, and refused the same way', async () => {
+  // Damage where starting never reads: a page of the keyword index.
+  const path = await seededFile('large.db');
+  const db = new DatabaseSync(path);
+  const { pageno } = db
+    .prepare("SELECT max(pageno) AS pageno FROM dbstat WHERE name = 'tender_search_data'")
+    .get() as { pageno: number };
+  db.close();
+  const fd = openSync(path, 'r+');
+  writeSync(fd, Buffer.alloc(4096), 0, 4096, (pageno - 1) * 4096);
+  closeSync(fd);
+
+  const run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0' });
+  assert.match(run.stdout, /listening on/, 'it serves while the file is read through');
+  assert.equal(run.code, 1);
+  const lines = run.stderr.trim().split('\n');
+  assert.equal(lines.length, 1, run.stderr);
+  assert.match(lines[0]!, /^Cannot use the database .+: it is damaged \(.+\)\. Move it away/);
+  const atOpening = await start(path);
+  assert.doesNotMatch(atOpening.stdout, /listening on/, 'a small file is read through before serving');
+  assert.equal(atOpening.code, 1);
 });
