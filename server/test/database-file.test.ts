@@ -98,13 +98,14 @@ describe('a database file that cannot be used is refused at start with one line'
   });
 });
 
-test('a file of the earlier layout is brought up to date and keeps its pictures', async () => {
+test('a file of the earliest layout is brought up to date and keeps its pictures', async () => {
   const path = await seededFile('layout1.db');
   let app = await buildServer({ dbPath: path });
   assert.equal((await get(app, '/api/getTenderImage/tiff/400010')).status, 200);
   await app.close();
   const db = new DatabaseSync(path);
   db.exec(`DROP INDEX notice_images_by_use;
+    DROP INDEX tenders_by_submission;
     ALTER TABLE notice_images DROP COLUMN bytes;
     ALTER TABLE notice_images DROP COLUMN used_at;
     DROP TABLE sign_in_throttle;
@@ -121,6 +122,10 @@ test('a file of the earlier layout is brought up to date and keeps its pictures'
       size: number;
     };
     assert.ok(image.bytes > 0 && image.bytes === image.size);
+    assert.ok(
+      app.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tenders_by_submission'").get(),
+      'the date indexes are made',
+    );
     const signIn = await app.inject({
       method: 'POST',
       url: '/api/AuthorizationUser/authenticate',

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
-import { SCHEMA_VERSION, SIGN_IN_THROTTLE } from './schema.ts';
+import { DATE_INDEXES, SCHEMA_VERSION, SIGN_IN_THROTTLE } from './schema.ts';
 import { seedDatabase } from './seed.ts';
 import type { SeedOptions } from './seed.ts';
 
@@ -41,6 +41,9 @@ const UPGRADES: Readonly<Record<string, string>> = {
     UPDATE notice_images SET bytes = length(jpeg);
     CREATE INDEX notice_images_by_use ON notice_images (used_at);
     UPDATE meta SET value = '2' WHERE key = 'schema_version';`,
+  '2': `
+    ${DATE_INDEXES}
+    UPDATE meta SET value = '3' WHERE key = 'schema_version';`,
 };
 
 /** Opens the database file, creating and seeding it on first use. */

@@ -34,6 +34,15 @@ export interface SearchFacts {
   inviterTenders: Array<[number, number]>;
 }
 
+/** The index of each date a search may apply its period to. */
+const DATE_INDEX: Readonly<Record<string, string>> = {
+  published_at: 'tenders_by_published',
+  prebid_at: 'tenders_by_prebid',
+  doc_end_at: 'tenders_by_doc_end',
+  submission_at: 'tenders_by_submission',
+  opening_at: 'tenders_by_opening',
+};
+
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
 const MAX_KEYWORD_TERMS = 8;
 const NAMED_CACHE_SIZE = 1_000;
@@ -207,6 +216,7 @@ export class TenderSearch {
       if (!found) throw notFound('Information source');
       source = found.source_no;
     }
+    let period: { column: string; bounds: string[]; values: string[] } | null = null;
     if (c.againstDate !== '') {
       const column = AGAINST_DATES[c.againstDate]!;
       const from = c.startDate === '' ? null : parseSearchDate(c.startDate);
@@ -222,6 +232,17 @@ export class TenderSearch {
         params.push(isoText(to + DAY_MS));
       }
       if (from === null && to === null) where.push(`t.${column} IS NOT NULL`);
+      else {
+        period = { column, bounds: [], values: [] };
+        if (from !== null) {
+          period.bounds.push(`${column} >= ?`);
+          period.values.push(isoText(from));
+        }
+        if (to !== null) {
+          period.bounds.push(`${column} < ?`);
+          period.values.push(isoText(to + DAY_MS));
+        }
+      }
     } else {
       for (const [name, value] of [
         ['startDate', c.startDate],
@@ -260,6 +281,31 @@ export class TenderSearch {
       params.unshift(...values);
     }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    // A short period: its few notices are read off the date's index and sorted, however many
+    // notices there are in all and however few of them the other criteria keep.
+    if (period !== null && !rare) {
+      const index = DATE_INDEX[period.column]!;
+      const inPeriod = this.#stmt(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM tenders INDEXED BY ${index} WHERE ${period.bounds.join(' AND ')} LIMIT ?)`,
+      ).get(...period.values, FEW_TENDERS + 1) as { n: number };
+      if (inPeriod.n <= FEW_TENDERS) {
+        const conditions = [
+          ...(source === null
+            ? []
+            : ['EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)']),
+          ...where,
+        ];
+        const sql = `SELECT t.tender_no FROM tenders t INDEXED BY ${index} ${join} WHERE ${conditions.join(' AND ')}
+                     ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
+        return this.#numbers(
+          sql,
+          ...(source === null ? [] : [source]),
+          ...params,
+          c.limit,
+          rowOffset(c.start),
+        );
+      }
+    }
     if (source !== null) {
       const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no ${join}
                    WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
