@@ -151,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
               threads: searchThreads,
               share: options.apiShare ?? DEFAULT_API_SHARE,
               waiting: options.apiWaiting ?? DEFAULT_API_WAITING,
+              fallback: searchHere(db, facts),
             });
       const services: Services = {
         tenders: new TenderService(db, live, finder),

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import { searchFacts } from '../src/services/search.ts';
+import { SearchPool } from '../src/services/search-pool.ts';
+import { searchHere } from '../src/services/tenders.ts';
 import { DEMO } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-search-'));
@@ -105,4 +108,31 @@ test('a favourite added on the main thread is marked in the next search from a t
     await threads.inject({ method: 'POST', url: '/api/Tender/keywordSearch', payload: body })
   ).json();
   assert.equal(after.tenders.find((t: { tender_No: number }) => t.tender_No === first.tender_No).isfav, true);
+});
+
+test('threads that cannot open the file leave the searches to the main thread', async (t) => {
+  const said = t.mock.method(console, 'error', () => {});
+  const facts = searchFacts(here.db);
+  const local = searchHere(here.db, facts);
+  const pool = new SearchPool({
+    path: join(dir, 'no such folder', 'none.db'),
+    facts,
+    threads: 2,
+    share: 8,
+    waiting: 64,
+    fallback: local,
+  });
+  const job = { client: '127.0.0.1', between: async () => {}, leave: () => {} };
+  try {
+    const found = await Promise.all([pool.keyword('road', 0, 10, job), pool.keyword('supply', 0, 10, job)]);
+    assert.deepEqual(found, [
+      await local.keyword('road', 0, 10, job),
+      await local.keyword('supply', 0, 10, job),
+    ]);
+    assert.ok(found[0]!.length > 0);
+    assert.deepEqual(await pool.keyword('bridge', 0, 10, job), await local.keyword('bridge', 0, 10, job));
+    assert.equal(said.mock.callCount(), 1, 'said once');
+  } finally {
+    await pool.close();
+  }
 });

@@ -8,6 +8,7 @@ export type SearchTask =
   | { kind: 'advanced'; criteria: AdvancedCriteria };
 
 interface Waiting {
+  client: string;
   task: SearchTask;
   resolve: (numbers: number[]) => void;
   reject: (err: Error) => void;
@@ -28,7 +29,12 @@ export interface SearchPoolOptions {
   share: number;
   /** Searches that may wait for a thread, all addresses together. */
   waiting: number;
+  /** Where searches go should the threads fail to start (a file they cannot open). */
+  fallback: SearchFinder;
 }
+
+/** Threads that stop before their first answer, after which the pool gives up on threads. */
+const FAILED_STARTS = 3;
 
 /**
  * Threads that run the costly searches, each on a read-only connection of its own, so that the
@@ -43,6 +49,8 @@ export class SearchPool implements SearchFinder {
   readonly #lines = new Map<string, Waiting[]>();
   #waiting = 0;
   #closed = false;
+  #failedStarts = 0;
+  #broken = false;
 
   constructor(options: SearchPoolOptions) {
     this.#options = options;
@@ -58,6 +66,7 @@ export class SearchPool implements SearchFinder {
   }
 
   #run(task: SearchTask, job: SearchJob): Promise<number[]> {
+    if (this.#broken) return this.#here(task, job);
     // Nobody is there to read the answer: nothing is searched, nothing sent.
     if (job.signal?.aborted) return new Promise(() => {});
     const line = this.#lines.get(job.client) ?? [];
@@ -65,7 +74,7 @@ export class SearchPool implements SearchFinder {
       throw new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '1' });
     this.#lines.set(job.client, line);
     return new Promise<number[]>((resolve, reject) => {
-      const waiting: Waiting = { task, resolve, reject, signal: job.signal, gone: null };
+      const waiting: Waiting = { client: job.client, task, resolve, reject, signal: job.signal, gone: null };
       if (job.signal) {
         waiting.gone = () => {
           const at = line.indexOf(waiting);
@@ -82,6 +91,25 @@ export class SearchPool implements SearchFinder {
       job.leave();
       this.#next();
     });
+  }
+
+  #here(task: SearchTask, job: SearchJob): Promise<number[]> {
+    const fallback = this.#options.fallback;
+    return task.kind === 'keyword'
+      ? fallback.keyword(task.text, task.start, task.limit, job)
+      : fallback.advanced(task.criteria, job);
+  }
+
+  /** Hands every waiting search to the main thread. */
+  #drain(): void {
+    const lines = [...this.#lines.values()];
+    this.#lines.clear();
+    this.#waiting = 0;
+    for (const w of lines.flat()) {
+      if (w.gone) w.signal!.removeEventListener('abort', w.gone);
+      const job = { client: w.client, signal: w.signal, between: async () => {}, leave: () => {} };
+      this.#here(w.task, job).then(w.resolve, w.reject);
+    }
   }
 
   #next(): void {
@@ -107,12 +135,14 @@ export class SearchPool implements SearchFinder {
     });
     worker.unref();
     const thread: Thread = { worker, running: null };
+    let answered = false;
     worker.on(
       'message',
       (m: {
         numbers?: number[];
         error?: { statusCode: number; message: string; headers: Record<string, string> };
       }) => {
+        answered = true;
         const done = thread.running;
         thread.running = null;
         if (done) {
@@ -126,11 +156,36 @@ export class SearchPool implements SearchFinder {
     const gone = (err: Error) => {
       if (dead || this.#closed) return;
       dead = true;
-      thread.running?.reject(err);
+      const running = thread.running;
       thread.running = null;
       const at = this.#threads.indexOf(thread);
-      if (at >= 0) this.#threads.splice(at, 1, this.#spawn());
-      this.#next();
+      if (!answered) this.#failedStarts++;
+      if (running && answered) running.reject(err);
+      else if (running) {
+        // It never got to search: it goes first again.
+        const line = this.#lines.get(running.client) ?? [];
+        line.unshift(running);
+        this.#lines.set(running.client, line);
+        this.#waiting++;
+      }
+      if (this.#broken) {
+        if (at >= 0) this.#threads.splice(at, 1);
+        this.#drain();
+        return;
+      }
+      if (this.#failedStarts < FAILED_STARTS) {
+        if (at >= 0) this.#threads.splice(at, 1, this.#spawn());
+        this.#next();
+        return;
+      }
+      // The threads cannot work here: the searches are made on this thread instead.
+      if (at >= 0) this.#threads.splice(at, 1);
+      if (!this.#broken) {
+        this.#broken = true;
+        console.error(`Searching on the main thread: the search threads stopped (${err.message}).`);
+        for (const t of this.#threads) void t.worker.terminate();
+        this.#drain();
+      }
     };
     worker.once('error', gone);
     worker.once('exit', () => gone(new Error('a search thread stopped')));
