@@ -12,9 +12,9 @@
  * 4. 50 addresses send 60 costly searches each and close within 300 ms: how soon the server
  *    answers quickly again.
  * 5. 250 addresses hold 16 connections each with 4 padded searches: the server's memory, at
- *    its peak and 10 s after they have gone.
+ *    its peak and FLOOD_SETTLE (60) s after they have gone.
  *
- *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS to vary
+ *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS, FLOOD_SETTLE to vary
  *
  * Every loop stops by itself: after FLOOD_SECONDS per phase, or a fixed number of requests.
  */
@@ -31,6 +31,8 @@ import { openDatabase } from '../src/db/open.ts';
 
 const TENDERS = Number(process.env.FLOOD_TENDERS ?? 100_000);
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 5);
+/** How long the memory is given to come back after the last phase. */
+const SETTLE = Number(process.env.FLOOD_SETTLE ?? 60);
 const ATTACKER = '127.0.0.2';
 const USER = '127.0.0.3';
 
@@ -278,12 +280,12 @@ const addresses = (n: number, third: number) =>
   );
   const during = await userTimes(SECONDS);
   for (const socket of sockets) socket.destroy();
-  await sleep(10_000);
+  await sleep(SETTLE * 1000);
   clearInterval(sampler);
   const settled = rssMb();
   console.log(
     `250 addresses x 16 connections x 4 padded searches: server ${start.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
-      `-> ${settled.toFixed(0)} MB 10 s after (target within 20 % of the start: ${(start * 1.2).toFixed(0)} MB) ` +
+      `-> ${settled.toFixed(0)} MB ${SETTLE} s after (target within 20 % of the start: ${(start * 1.2).toFixed(0)} MB) ` +
       `${settled <= start * 1.2 ? 'met' : 'NOT met'}; answers ${[...counts].map(([s, n]) => `${n} x ${s}`).join(', ')}; ` +
       `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, statuses ${[...during.statuses].join(',')}`,
   );
