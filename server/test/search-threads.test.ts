@@ -136,3 +136,29 @@ test('threads that cannot open the file leave the searches to the main thread', 
     await pool.close();
   }
 });
+
+test('past the bound on waiting searches, the address with the most waiting gives up its newest', async () => {
+  const pool = new SearchPool({
+    path: join(dir, 'search.db'),
+    facts: searchFacts(here.db),
+    threads: 1,
+    share: 10,
+    waiting: 3,
+    fallback: searchHere(here.db, searchFacts(here.db)),
+  });
+  const job = (client: string) => ({ client, between: async () => {}, leave: () => {} });
+  const outcome = (p: Promise<number[]>) =>
+    p.then(
+      () => 'found',
+      (err: { statusCode?: number }) => String(err.statusCode),
+    );
+  try {
+    // One running and three waiting: the bound is reached.
+    const flood = [1, 2, 3, 4].map(() => outcome(pool.keyword('road', 0, 10, job('flood'))));
+    const guest = outcome(pool.keyword('road', 0, 10, job('guest')));
+    assert.throws(() => pool.keyword('road', 0, 10, job('flood')), { statusCode: 503 });
+    assert.deepEqual(await Promise.all([...flood, guest]), ['found', 'found', 'found', '503', 'found']);
+  } finally {
+    await pool.close();
+  }
+});

@@ -33,6 +33,9 @@ export interface SearchPoolOptions {
   fallback: SearchFinder;
 }
 
+const busy = () =>
+  new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '1' });
+
 /** Threads that stop before their first answer, after which the pool gives up on threads. */
 const FAILED_STARTS = 3;
 
@@ -70,8 +73,9 @@ export class SearchPool implements SearchFinder {
     // Nobody is there to read the answer: nothing is searched, nothing sent.
     if (job.signal?.aborted) return new Promise(() => {});
     const line = this.#lines.get(job.client) ?? [];
-    if (line.length >= this.#options.share || this.#waiting >= this.#options.waiting)
-      throw new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '1' });
+    if (line.length >= this.#options.share) throw busy();
+    // Past the bound on the whole, the address with the most waiting gives up its newest.
+    while (this.#waiting >= this.#options.waiting) if (!this.#pushOut(line.length)) throw busy();
     this.#lines.set(job.client, line);
     return new Promise<number[]>((resolve, reject) => {
       const waiting: Waiting = { client: job.client, task, resolve, reject, signal: job.signal, gone: null };
@@ -98,6 +102,19 @@ export class SearchPool implements SearchFinder {
     return task.kind === 'keyword'
       ? fallback.keyword(task.text, task.start, task.limit, job)
       : fallback.advanced(task.criteria, job);
+  }
+
+  /** Refuses the newest search of the address with the most waiting, if it has more than `own` + 1. */
+  #pushOut(own: number): boolean {
+    let most: [string, Waiting[]] | null = null;
+    for (const entry of this.#lines) if (most === null || entry[1].length > most[1].length) most = entry;
+    if (most === null || most[1].length <= own + 1) return false;
+    const newest = most[1].pop()!;
+    if (most[1].length === 0) this.#lines.delete(most[0]);
+    this.#waiting--;
+    if (newest.gone) newest.signal!.removeEventListener('abort', newest.gone);
+    newest.reject(busy());
+    return true;
   }
 
   /** Hands every waiting search to the main thread. */
