@@ -164,7 +164,12 @@ test('a file too large to read through at opening is checked while serving, and 
   writeSync(fd, Buffer.alloc(4096), 0, 4096, (pageno - 1) * 4096);
   closeSync(fd);
 
-  const run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0' });
+  // It listens: on a test port, which is free again once found.
+  const probe = createServer();
+  await listenServer(probe);
+  const port = String((probe.address() as AddressInfo).port);
+  await new Promise((resolve) => probe.close(resolve));
+  const run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0', PORT: port });
   assert.match(run.stdout, /listening on/, 'it serves while the file is read through');
   assert.equal(run.code, 1);
   const lines = run.stderr.trim().split('\n');
