@@ -7,8 +7,14 @@
  *    127.0.0.3 takes meanwhile.
  * 2. 50 connections from 127.0.0.2 send costly advanced searches without pause: how long the
  *    package list of 127.0.0.3 takes, against its time on a quiet server.
+ * 3. 200, then 400 costly keyword searches from 127.0.0.2, each on a new connection: how long
+ *    127.0.0.3's new connections take.
+ * 4. 50 addresses send 60 costly searches each and close within 300 ms: how soon the server
+ *    answers quickly again.
+ * 5. 250 addresses hold 16 connections each with 4 padded searches: the server's memory, at
+ *    its peak and FLOOD_SETTLE (60) s after they have gone.
  *
- *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS to vary
+ *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS, FLOOD_SETTLE to vary
  *
  * Every loop stops by itself: after FLOOD_SECONDS per phase, or a fixed number of requests.
  */
@@ -25,6 +31,8 @@ import { openDatabase } from '../src/db/open.ts';
 
 const TENDERS = Number(process.env.FLOOD_TENDERS ?? 100_000);
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 5);
+/** How long the memory is given to come back after the last phase. */
+const SETTLE = Number(process.env.FLOOD_SETTLE ?? 60);
 const ATTACKER = '127.0.0.2';
 const USER = '127.0.0.3';
 
@@ -193,5 +201,95 @@ for (const [name, search] of [
       `(target p50 within 10 x quiet and 250 ms: ${bound.toFixed(1)} ms) ${p50 <= bound ? 'met' : 'NOT met'}`,
   );
 }
+// 3. Costly keyword searches, each on a new connection, against the other's new connections.
+const dense = { searchKeyword: 'co su wo ro de ma in pr', start: 0, limit: 10 };
+const fresh = (localAddress: string, path: string, payload?: unknown) =>
+  timed(path, payload, new Agent({ keepAlive: false, localAddress }));
+const quietNew: number[] = [];
+for (let i = 0; i < 40; i++) quietNew.push((await fresh(USER, '/api/PaymentApi/package')).ms);
+const quietNewMs = median(quietNew);
+for (const searches of [200, 400]) {
+  const attack = Array.from({ length: searches }, () => fresh(ATTACKER, '/api/Tender/keywordSearch', dense));
+  await sleep(20);
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) times.push((await fresh(USER, '/api/PaymentApi/package')).ms);
+  await Promise.all(attack);
+  const p50 = median(times);
+  const bound = Math.min(10 * quietNewMs, 250);
+  console.log(
+    `${searches} costly searches on new connections from one address: the other's new connections ` +
+      `p50 ${p50.toFixed(1)} ms (quiet ${quietNewMs.toFixed(1)} ms; target ${bound.toFixed(1)} ms) ` +
+      `${p50 <= bound ? 'met' : 'NOT met'}`,
+  );
+}
+
+// 4. Clients that close their connections soon after asking: the server is to be idle soon after.
+const addresses = (n: number, third: number) =>
+  Array.from({ length: n }, (_, i) => `127.0.${third + Math.floor(i / 250)}.${(i % 250) + 2}`);
+{
+  const search = `POST /api/Tender/advanceSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${
+    JSON.stringify(fullWalk).length
+  }\r\n\r\n${JSON.stringify(fullWalk)}`;
+  const sockets = addresses(50, 10).flatMap((localAddress) =>
+    Array.from({ length: 60 }, () => {
+      const socket = connect({ host: hostname, port: Number(port), localAddress });
+      socket.on('error', () => {});
+      socket.once('connect', () => socket.write(search));
+      return socket;
+    }),
+  );
+  await sleep(300);
+  for (const socket of sockets) socket.destroy();
+  const closed = performance.now();
+  let idleAfter = NaN;
+  for (let i = 0; i < 400; i++) {
+    const { ms } = await timed('/api/PaymentApi/package');
+    if (ms <= Math.max(3 * quietMs, 5)) {
+      idleAfter = performance.now() - closed;
+      break;
+    }
+    await sleep(10);
+  }
+  const after = await userTimes(2);
+  console.log(
+    `3,000 costly searches from 50 addresses, closed after 300 ms: answering quickly again after ` +
+      `${idleAfter.toFixed(0)} ms (target 2000) ${idleAfter <= 2000 ? 'met' : 'NOT met'}; ` +
+      `the next 2 s p50 ${median(after.times).toFixed(1)} ms`,
+  );
+}
+
+// 5. Many addresses with padded requests waiting: the memory stays bounded and comes back.
+{
+  const padded = JSON.stringify({ ...dense, padding: 'x'.repeat(3900) });
+  const one = `POST /api/Tender/keywordSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${padded.length}\r\n\r\n${padded}`;
+  const start = rssMb();
+  let peak = start;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 50);
+  const counts = new Map<string, number>();
+  const sockets = addresses(250, 20).flatMap((localAddress) =>
+    Array.from({ length: 16 }, () => {
+      const socket = connect({ host: hostname, port: Number(port), localAddress });
+      socket.on('error', () => {});
+      socket.on('data', (chunk: Buffer) => {
+        const status = /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 'other';
+        counts.set(status, (counts.get(status) ?? 0) + 1);
+      });
+      socket.once('connect', () => socket.write(one.repeat(4)));
+      return socket;
+    }),
+  );
+  const during = await userTimes(SECONDS);
+  for (const socket of sockets) socket.destroy();
+  await sleep(SETTLE * 1000);
+  clearInterval(sampler);
+  const settled = rssMb();
+  console.log(
+    `250 addresses x 16 connections x 4 padded searches: server ${start.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
+      `-> ${settled.toFixed(0)} MB ${SETTLE} s after (target within 20 % of the start: ${(start * 1.2).toFixed(0)} MB) ` +
+      `${settled <= start * 1.2 ? 'met' : 'NOT met'}; answers ${[...counts].map(([s, n]) => `${n} x ${s}`).join(', ')}; ` +
+      `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, statuses ${[...during.statuses].join(',')}`,
+  );
+}
+
 userAgent.destroy();
 process.exit(0);

@@ -15,17 +15,23 @@ import {
   DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
   DEFAULT_API_SHARE,
+  DEFAULT_API_WAITING,
+  DEFAULT_API_WAITING_BYTES,
   DEFAULT_REQUEST_TIMEOUT_S,
   defaultImageWorkers,
+  defaultSearchWorkers,
 } from './config.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, refusalFor } from './db/open.ts';
 import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
 import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
-import { Turns } from './util/turns.ts';
+import { NoTurn, Turns } from './util/turns.ts';
+import type { TurnBounds } from './util/turns.ts';
 import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
-import { TenderService } from './services/tenders.ts';
+import { searchHere, TenderService } from './services/tenders.ts';
+import { searchFacts } from './services/search.ts';
+import { SearchPool } from './services/search-pool.ts';
 import { TreeService } from './services/trees.ts';
 import { DEFAULT_THROTTLE, MemberService } from './services/members.ts';
 import type { ThrottleOptions } from './services/members.ts';
@@ -49,6 +55,10 @@ export interface ServerOptions {
   clock?: () => Date;
   logger?: boolean | { level: string };
   throttle?: Partial<ThrottleOptions>;
+  /** Files larger than this are read through by the quick check after opening, on another thread. */
+  checkAtOpenBytes?: number;
+  /** Threads that run keyword and advanced searches on a database file; 0 runs them on the main thread. */
+  searchWorkers?: number;
   /** Threads that draw notice pictures (at most the cores). */
   imageWorkers?: number;
   /** Drawings that may wait for a thread before requests are refused with 503. */
@@ -71,6 +81,9 @@ export interface ServerOptions {
   answers?: Partial<AnswerLimits>;
   /** API requests one client address may have waiting for its turn; past them it gets 503. */
   apiShare?: number;
+  /** API requests, and their bytes, that may wait for a turn, all addresses together. */
+  apiWaiting?: number;
+  apiWaitingBytes?: number;
 }
 
 export interface Services {
@@ -89,39 +102,76 @@ declare module 'fastify' {
     db: DatabaseSync;
     /** Milliseconds spent seeding at start, or null when the database existed. */
     seededInMs: number | null;
+    /** The database file is large and was not read through at opening: check it while serving. */
+    checkLater: boolean;
   }
   interface FastifyRequest {
     /** Lets the waiting addresses have their turns before this request goes on. */
     passTurn(): Promise<void>;
+    /** Aborts once the client has gone (API requests that take turns). */
+    clientGone: AbortSignal | null;
+    /** Ends this request's turn while it waits for another thread. */
+    leaveTurn(): void;
   }
 }
+
+/** Bytes an API request body may have. */
+export const API_BODY_LIMIT = 4 * 1024;
 
 const isApi = (req: FastifyRequest) => req.url.startsWith('/api/');
 
 /** Builds the server: opens (and on first use seeds) the database and registers every route. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? (() => new Date());
-  const { db, seededInMs } = openDatabase(options.dbPath ?? ':memory:', {
-    tenders: options.tenders ?? 5000,
-    seed: options.seed ?? 1,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    now: clock(),
-  });
-  const live = new LiveState(db, clock);
-  live.current();
-  const services: Services = {
-    tenders: new TenderService(db, live),
-    trees: new TreeService(db, live),
-    members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
-    payments: new PaymentService(db, clock),
-    images: new NoticeImages(db, () => live.now(), {
-      workers: options.imageWorkers ?? defaultImageWorkers(),
-      queue: options.imageQueue ?? DEFAULT_IMAGE_QUEUE,
-      storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
-    }),
-    publicUrl: options.publicUrl ?? 'http://localhost:8080/',
-    appOrigins: options.origins ?? DEFAULT_ORIGINS,
-  };
+  const { db, seededInMs, checkLater } = openDatabase(
+    options.dbPath ?? ':memory:',
+    {
+      tenders: options.tenders ?? 5000,
+      seed: options.seed ?? 1,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: clock(),
+    },
+    options.checkAtOpenBytes,
+  );
+  const dbPath = options.dbPath ?? ':memory:';
+  // A large file is opened without reading it through: damage may first show here.
+  const { finder, services } = (() => {
+    try {
+      const live = new LiveState(db, clock);
+      live.current();
+      const searchThreads = options.searchWorkers ?? defaultSearchWorkers();
+      const facts = searchFacts(db);
+      // A database in memory is this thread's alone.
+      const finder =
+        dbPath === ':memory:' || dbPath === '' || searchThreads === 0
+          ? searchHere(db, facts)
+          : new SearchPool({
+              path: dbPath,
+              facts,
+              threads: searchThreads,
+              share: options.apiShare ?? DEFAULT_API_SHARE,
+              waiting: options.apiWaiting ?? DEFAULT_API_WAITING,
+              fallback: searchHere(db, facts),
+            });
+      const services: Services = {
+        tenders: new TenderService(db, live, finder),
+        trees: new TreeService(db, live),
+        members: new MemberService(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
+        payments: new PaymentService(db, clock),
+        images: new NoticeImages(db, () => live.now(), {
+          workers: options.imageWorkers ?? defaultImageWorkers(),
+          queue: options.imageQueue ?? DEFAULT_IMAGE_QUEUE,
+          storeBytes: options.imageStoreBytes ?? DEFAULT_IMAGE_STORE_BYTES,
+        }),
+        publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+        appOrigins: options.origins ?? DEFAULT_ORIGINS,
+      };
+      return { finder, services };
+    } catch (err) {
+      db.close();
+      throw refusalFor(dbPath, err) ?? err;
+    }
+  })();
 
   const headersTimeout = options.headerTimeoutMs ?? DEFAULT_HEADER_TIMEOUT_S * 1000;
   const requestTimeout = Math.max(
@@ -164,7 +214,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, isProxy);
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
+  app.decorate('checkLater', checkLater);
   app.addHook('onClose', async () => {
+    await finder.close();
     await services.images.close();
     db.close();
   });
@@ -232,7 +284,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // JSON only: a form or plain-text body is what any web page can make a browser send
       // here without asking (no CORS preflight); only the site's own pages take forms.
       api.removeContentTypeParser('text/plain');
-      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE);
+      // The longest request the app sends (an advanced search with every text field full and
+      // every character escaped) is under 3 KiB; more is padding that would wait in memory.
+      api.addHook('onRoute', (route) => {
+        route.bodyLimit ??= API_BODY_LIMIT;
+      });
+      takeTurns(api, options.apiShare ?? DEFAULT_API_SHARE, {
+        requests: options.apiWaiting ?? DEFAULT_API_WAITING,
+        bytes: options.apiWaitingBytes ?? DEFAULT_API_WAITING_BYTES,
+      });
       apiRoutes(api, services);
     },
     { prefix: '/api' },
@@ -244,39 +304,81 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app;
 }
 
-/** Requests that wait for something other than the thread (drawings, password hashes) have pools of their own. */
-const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate', '/api/getTenderImage/tiff/:tenderNo']);
+/**
+ * Sign-ins wait for password hashes, which have turns of their own. A notice picture takes a
+ * turn for reading a stored one; a drawing waits for its pool, and the turn is given up then.
+ */
+const OWN_TURNS = new Set(['/api/AuthorizationUser/authenticate']);
 const turnOf = Symbol('turn');
+const goneOf = Symbol('gone');
+/** What a waiting request holds beyond its body: headers, the parsed body, the request's objects. */
+const REQUEST_OVERHEAD_BYTES = 2048;
 
 /**
  * The API's database work is worked out for the waiting addresses in turn, a few
  * milliseconds at a time between new arrivals; an address with its share waiting is answered
- * 503 at once, and only that address.
+ * 503 at once, and only that address; past the bound on all that waits, the addresses with
+ * the most waiting are answered 503 first. A request whose client has gone leaves the line,
+ * and one under way stops at its next turn with nothing sent.
  */
-function takeTurns(api: FastifyInstance, share: number): void {
-  const turns = new Turns(share, 2);
-  type WithTurn = FastifyRequest & { [turnOf]?: () => void };
+function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): void {
+  const turns = new Turns(share, 2, bounds);
+  type WithTurn = FastifyRequest & { [turnOf]?: () => void; [goneOf]?: AbortController };
   const leave = async (req: WithTurn) => {
     req[turnOf]?.();
     req[turnOf] = undefined;
   };
-  api.addHook('preHandler', async (req: WithTurn) => {
+  const busy = (reason: NoTurn['reason']) =>
+    new HttpError(
+      503,
+      reason === 'share'
+        ? 'Too many requests from this address at once. Please try again in a moment.'
+        : 'The server is busy. Please try again in a moment.',
+      { 'retry-after': '1' },
+    );
+  api.addHook('preHandler', async (req: WithTurn, reply) => {
     if (OWN_TURNS.has(req.routeOptions.url ?? '')) return;
-    const turn = turns.enter(req.ip);
-    if (turn === null)
-      throw new HttpError(503, 'Too many requests from this address at once. Please try again in a moment.', {
-        'retry-after': '1',
-      });
-    req[turnOf] = await turn;
+    const gone = new AbortController();
+    req[goneOf] = gone;
+    req.clientGone = gone.signal;
+    const bytes = (Number(req.headers['content-length']) || 0) + REQUEST_OVERHEAD_BYTES;
+    const turn = turns.enter(req.ip, { bytes, signal: gone.signal });
+    if (turn === null) throw busy(turns.hasShareWaiting(req.ip) ? 'share' : 'full');
+    try {
+      req[turnOf] = await turn;
+    } catch (err) {
+      if (!(err instanceof NoTurn) || err.reason !== 'gone')
+        throw err instanceof NoTurn ? busy(err.reason) : err;
+    }
+    if (gone.signal.aborted) {
+      // Nobody is there to read an answer.
+      await leave(req);
+      reply.hijack();
+    }
+  });
+  api.decorateRequest('clientGone', null);
+  api.decorateRequest('leaveTurn', function (this: WithTurn) {
+    this[turnOf]?.();
+    this[turnOf] = undefined;
   });
   api.decorateRequest('passTurn', async function (this: WithTurn) {
     if (!this[turnOf]) return;
     this[turnOf]();
-    this[turnOf] = await turns.again(this.ip);
+    this[turnOf] = undefined;
+    const next = await turns.again(this.ip);
+    if (this[goneOf]?.signal.aborted) {
+      next();
+      // The work stops here; the request and what it holds are let go with this promise.
+      return new Promise<void>(() => {});
+    }
+    this[turnOf] = next;
   });
   api.addHook('onSend', leave);
   api.addHook('onResponse', leave);
-  api.addHook('onRequestAbort', leave);
+  api.addHook('onRequestAbort', async (req: WithTurn) => {
+    req[goneOf]?.abort();
+    await leave(req);
+  });
 }
 
 /**

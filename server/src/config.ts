@@ -14,6 +14,7 @@ export interface Settings {
   publicUrl: string;
   logLevel: string;
   imageWorkers: number;
+  searchWorkers: number;
   imageQueue: number;
   imageStoreBytes: number;
   trustProxy: string[];
@@ -22,6 +23,9 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   connectionsPerClient: number;
   apiShare: number;
+  apiWaiting: number;
+  apiWaitingBytes: number;
+  checkAtOpenBytes: number;
 }
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../../var/plovercrest.db', import.meta.url));
@@ -35,6 +39,8 @@ export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
 export const MAX_TENDERS = 200_000;
 /** A few drawing threads are enough to keep up; the rest of the cores serve requests. */
 export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
+/** Threads for the costly searches: the main thread keeps accepting and answering meanwhile. */
+export const defaultSearchWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 export const DEFAULT_IMAGE_QUEUE = 16;
 export const DEFAULT_IMAGE_STORE_MB = 512;
 export const DEFAULT_IMAGE_STORE_BYTES = DEFAULT_IMAGE_STORE_MB * 1024 * 1024;
@@ -47,6 +53,10 @@ export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
 /** API requests one address may have waiting for its turn: a busy office, or the benchmark's 50. */
 export const DEFAULT_API_SHARE = 64;
+/** API requests waiting for a turn, all addresses together: a few seconds of work, tens of MiB. */
+export const DEFAULT_API_WAITING = 4096;
+export const DEFAULT_API_WAITING_MB = 16;
+export const DEFAULT_API_WAITING_BYTES = DEFAULT_API_WAITING_MB * 1024 * 1024;
 
 /** A comma-separated list setting; empty entries dropped. */
 const list = (raw: string | undefined) =>
@@ -108,6 +118,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     logLevel: env.PLOVERCREST_LOG_LEVEL?.trim() || 'warn',
     imageWorkers: integer(env, 'PLOVERCREST_IMAGE_WORKERS', defaultImageWorkers(), 1, availableParallelism()),
+    searchWorkers: integer(
+      env,
+      'PLOVERCREST_SEARCH_WORKERS',
+      defaultSearchWorkers(),
+      0,
+      availableParallelism(),
+    ),
     imageQueue: integer(env, 'PLOVERCREST_IMAGE_QUEUE', DEFAULT_IMAGE_QUEUE, 0, 10_000),
     imageStoreBytes:
       integer(env, 'PLOVERCREST_IMAGE_STORE_MB', DEFAULT_IMAGE_STORE_MB, 1, 1_000_000) * 1024 * 1024,
@@ -132,5 +149,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       100_000,
     ),
     apiShare: integer(env, 'PLOVERCREST_API_SHARE', DEFAULT_API_SHARE, 1, 100_000),
+    checkAtOpenBytes: integer(env, 'PLOVERCREST_CHECK_AT_OPEN_MB', 256, 0, 1_000_000) * 1024 * 1024,
+    apiWaiting: integer(env, 'PLOVERCREST_API_WAITING', DEFAULT_API_WAITING, 1, 1_000_000),
+    apiWaitingBytes:
+      integer(env, 'PLOVERCREST_API_WAITING_MB', DEFAULT_API_WAITING_MB, 1, 100_000) * 1024 * 1024,
   };
 }

@@ -208,7 +208,31 @@ const CASES: Array<[string, 'GET' | 'POST', string, unknown, number]> = [
     422,
   ],
   ['an unknown address', 'GET', '/api/Tender/getEverything', undefined, 404],
+  [
+    'a body padded past what any request needs',
+    'POST',
+    '/api/Tender/keywordSearch',
+    { searchKeyword: 'road', start: 0, limit: 10, padding: 'x'.repeat(5000) },
+    413,
+  ],
 ];
+
+test('the longest requests the app can send fit the API body limit', async () => {
+  // Every text field at its longest, in characters JSON writes as six bytes each.
+  const escaped = (n: number) => '\\u0001'.repeat(n);
+  const full = `{"inviter":"${escaped(200)}","inviterType":"G,P","tenderType":"${escaped(100)}",
+    "tenderInformationSource":"${escaped(100)}","againstDate":"Schedule Purchase Deadline",
+    "startDate":"${escaped(20)}","endtDate":"${escaped(20)}","preferredProducts":false,
+    "newTenders":false,"uId":2147483647,"start":2147483647,"limit":100}`;
+  const search = await post(app, '/api/Tender/advanceSearch', full);
+  assert.notEqual(search.status, 413, 'advanced search');
+  const signIn = await post(
+    app,
+    '/api/AuthorizationUser/authenticate',
+    `{"userName":"${escaped(100)}","password":"${escaped(200)}"}`,
+  );
+  assert.equal(signIn.status, 200, 'sign-in');
+});
 
 test('bad input gets a 4xx with a JSON error body, and the server keeps answering', async () => {
   for (const [what, method, url, body, expected] of CASES) {

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app.ts';
-import { get } from './helpers.ts';
+import { get, listenServer } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-db-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -21,13 +23,16 @@ async function seededFile(name: string): Promise<string> {
   return path;
 }
 
-/** Runs the server's entry point on `path`; it must stop before it listens. */
-function start(path: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+/** Runs the server's entry point on `path` until it stops of itself. */
+function start(
+  path: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [MAIN],
-      { env: { ...process.env, PLOVERCREST_DB: path, PORT: '0' }, timeout: 30_000 },
+      { env: { ...process.env, PLOVERCREST_DB: path, PORT: '0', ...env }, timeout: 30_000 },
       (err, stdout, stderr) =>
         resolve({ code: err ? ((err.code as number | null) ?? null) : 0, stdout, stderr }),
     );
@@ -93,13 +98,14 @@ describe('a database file that cannot be used is refused at start with one line'
   });
 });
 
-test('a file of the earlier layout is brought up to date and keeps its pictures', async () => {
+test('a file of the earliest layout is brought up to date and keeps its pictures', async () => {
   const path = await seededFile('layout1.db');
   let app = await buildServer({ dbPath: path });
   assert.equal((await get(app, '/api/getTenderImage/tiff/400010')).status, 200);
   await app.close();
   const db = new DatabaseSync(path);
   db.exec(`DROP INDEX notice_images_by_use;
+    DROP INDEX tenders_by_submission;
     ALTER TABLE notice_images DROP COLUMN bytes;
     ALTER TABLE notice_images DROP COLUMN used_at;
     DROP TABLE sign_in_throttle;
@@ -116,6 +122,10 @@ test('a file of the earlier layout is brought up to date and keeps its pictures'
       size: number;
     };
     assert.ok(image.bytes > 0 && image.bytes === image.size);
+    assert.ok(
+      app.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tenders_by_submission'").get(),
+      'the date indexes are made',
+    );
     const signIn = await app.inject({
       method: 'POST',
       url: '/api/AuthorizationUser/authenticate',
@@ -125,4 +135,47 @@ test('a file of the earlier layout is brought up to date and keeps its pictures'
   } finally {
     await app.close();
   }
+});
+
+test('a port already taken stops the server with one line that names the port and the setting', async () => {
+  const holder = createServer();
+  await listenServer(holder);
+  const port = (holder.address() as AddressInfo).port;
+  try {
+    const run = await start(await seededFile('port.db'), { PORT: String(port) });
+    assert.equal(run.code, 1);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(lines[0]!, new RegExp(`port ${port}: it is already in use\\..*the PORT setting`));
+  } finally {
+    holder.close();
+  }
+});
+
+test('a file too large to read through at opening is checked while serving, and refused the same way', async () => {
+  // Damage where starting never reads: a page of the keyword index.
+  const path = await seededFile('large.db');
+  const db = new DatabaseSync(path);
+  const { pageno } = db
+    .prepare("SELECT max(pageno) AS pageno FROM dbstat WHERE name = 'tender_search_data'")
+    .get() as { pageno: number };
+  db.close();
+  const fd = openSync(path, 'r+');
+  writeSync(fd, Buffer.alloc(4096), 0, 4096, (pageno - 1) * 4096);
+  closeSync(fd);
+
+  // It listens: on a test port, which is free again once found.
+  const probe = createServer();
+  await listenServer(probe);
+  const port = String((probe.address() as AddressInfo).port);
+  await new Promise((resolve) => probe.close(resolve));
+  const run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0', PORT: port });
+  assert.match(run.stdout, /listening on/, 'it serves while the file is read through');
+  assert.equal(run.code, 1);
+  const lines = run.stderr.trim().split('\n');
+  assert.equal(lines.length, 1, run.stderr);
+  assert.match(lines[0]!, /^Cannot use the database .+: it is damaged \(.+\)\. Move it away/);
+  const atOpening = await start(path);
+  assert.doesNotMatch(atOpening.stdout, /listening on/, 'a small file is read through before serving');
+  assert.equal(atOpening.code, 1);
 });

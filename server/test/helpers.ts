@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import type { Server } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/app.ts';
@@ -113,9 +114,46 @@ export function tendersOf(answer: Answer, where = 'list'): Json[] {
 export const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 export const DISPLAY = /^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4} \d{2}:\d{2} (AM|PM)$/;
 
-/** Starts `app` on a free port of 127.0.0.1 and returns its base address. */
+/**
+ * Binds a test's listener: to any free port, or with SERVER_TEST_PORT_BASE set to the first
+ * free one of the hundred from there, so that runs sharing a machine can keep to their own.
+ */
+export async function onTestPort(bind: (port: number) => Promise<unknown>): Promise<void> {
+  const raw = process.env['SERVER_TEST_PORT_BASE']?.trim();
+  if (!raw) {
+    await bind(0);
+    return;
+  }
+  const base = Number(raw);
+  if (!Number.isInteger(base) || base < 1024 || base > 65_436)
+    throw new Error(`SERVER_TEST_PORT_BASE must be a port from 1024 to 65436; it is "${raw}".`);
+  for (let port = base; port < base + 100; port++) {
+    try {
+      await bind(port);
+      return;
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'EADDRINUSE') throw err;
+    }
+  }
+  throw new Error(`No free port from ${base} to ${base + 99} (SERVER_TEST_PORT_BASE).`);
+}
+
+/** Starts a plain server on a test port of 127.0.0.1. */
+export const listenServer = (server: Server) =>
+  onTestPort(
+    (port) =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      }),
+  );
+
+/** Starts `app` on a test port of 127.0.0.1 and returns its base address. */
 export async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await onTestPort((port) => app.listen({ port, host: '127.0.0.1' }));
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 }
 

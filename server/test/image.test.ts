@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
+import type { NoticeText } from '../src/image/notice.ts';
+import { DrawingPool } from '../src/services/images.ts';
 import { from, get, listen, post, testServer } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -158,5 +160,34 @@ test('stored pictures stay under the cap; the least recently served goes first',
     );
   } finally {
     await capped.close();
+  }
+});
+
+test('drawing threads are replaced after their drawings or past their memory mark', async () => {
+  const notice: NoticeText = {
+    banner: ["Government of the People's Republic of Bangladesh"],
+    inviter: 'Office of the Executive Engineer, LGED, Bogura',
+    memo: 'Memo No: 46.02.1000.000.07.001.26-1',
+    date: '21-Dec-2026',
+    heading: 'TENDER NOTICE',
+    particulars: [['Invitation for', 'Construction of a road']],
+    closing: 'The undersigned reserves the right to accept or reject any or all tenders.',
+    signature: ['Sd/-', 'Farzana Akter'],
+    adCode: 'GD-1234',
+    seed: 1,
+  };
+  for (const [recycleAfter, recycleBytes, spawned] of [
+    [2, Infinity, 3],
+    [1000, 1, 5],
+  ] as const) {
+    const pool = new DrawingPool(1, 16, recycleAfter, recycleBytes);
+    try {
+      const drawn = await Promise.all([1, 2, 3, 4, 5].map((seed) => pool.draw({ ...notice, seed }, 'a')));
+      assert.equal(drawn.length, 5);
+      for (const jpegBytes of drawn) assert.equal(jpegBytes.subarray(0, 2).toString('hex'), 'ffd8');
+      assert.equal(pool.spawned, spawned, `after ${recycleAfter} drawings or ${recycleBytes} bytes`);
+    } finally {
+      await pool.close();
+    }
   }
 });

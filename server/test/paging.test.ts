@@ -112,3 +112,29 @@ test('walking a whole list page by page never repeats or skips', async () => {
   assert.deepEqual(walked.slice(0, all.length), all);
   assert.equal(new Set(walked).size, walked.length);
 });
+
+test('a page past the rows listed is the end of the list, not a refusal', async () => {
+  const cases: Array<[string, object, number, number]> = [
+    // path, body, the last start worked out, the first one answered empty
+    ['/api/Tender/getTendersForHome', { uId: 0, limit: 10 }, 10_000, 10_001],
+    ['/api/Tender/getTendersForMember', { uId: 0, index: 'live', limit: 10 }, 10_000, 2_147_483_647],
+    ['/api/Tender/keywordSearch', { searchKeyword: 'road', limit: 10 }, 10_000, 10_001],
+    ['/api/TenderList/product', { uId: 0, productNo: 1, type: 'A', pref: 'A', limit: 10 }, 999, 1_000],
+    ['/api/TenderList/location', { uId: 0, locationNo: 18, type: 'A', pref: 'A', limit: 100 }, 99, 100],
+  ];
+  for (const [path, body, lastWorked, past] of cases) {
+    const far = await post(app, path, { ...body, start: past });
+    assert.equal(far.status, 200, `${path} start ${past}`);
+    assert.deepEqual(far.body, { success: true, tenders: [] }, path);
+    assert.equal((await post(app, path, { ...body, start: lastWorked })).status, 200, path);
+  }
+  for (const start of [-1, 1.5, '11', 2_147_483_648]) {
+    const bad = await post(app, '/api/Tender/getTendersForHome', { uId: 0, start, limit: 10 });
+    assert.equal(bad.status, 400, `start ${start}`);
+  }
+  // The end of the list still needs a well-formed request.
+  assert.equal(
+    (await post(app, '/api/Tender/getTendersForHome', { uId: 0, start: 20_000, limit: 0 })).status,
+    400,
+  );
+});

@@ -4,7 +4,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { from, listen, testServer } from './helpers.ts';
+import { from, listen, listenServer, testServer } from './helpers.ts';
 import type { Json } from './helpers.ts';
 
 const PASSWORD = 'proxy secret';
@@ -76,7 +76,7 @@ test('through the development proxy a forged X-Forwarded-For gains nothing', asy
     hooks.emit('proxyReq', out, req, res);
     req.pipe(out);
   });
-  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  await listenServer(proxy);
   const proxyBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
   try {
     const guess = async (i: number) =>

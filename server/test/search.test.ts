@@ -289,3 +289,74 @@ describe('an advanced search that walks many notices', () => {
     assert.deepEqual(await page(expected.length + 1, 10), []);
   });
 });
+
+test('a search over a period, read off the date index, finds what the criteria say, newest first', async () => {
+  const dated = await testServer({ tenders: 2500, seed: 11, clock: () => new Date('2026-12-23T06:00:00Z') });
+  try {
+    const base = {
+      inviter: '',
+      inviterType: '',
+      tenderType: '',
+      tenderInformationSource: '',
+      againstDate: 'Submission Deadline',
+      startDate: '24-DEC-2026',
+      endtDate: '31-DEC-2026',
+      preferredProducts: false,
+      newTenders: false,
+      uId: 0,
+      start: 0,
+      limit: 100,
+    };
+    const numbers = (sql: string, ...p: Array<number | string>) =>
+      (dated.db.prepare(sql).all(...p) as Json[]).map((r) => r.tender_no as number);
+    const source = (dated.db
+      .prepare('SELECT source_no, name FROM sources WHERE source_no = 3')
+      .get() as Json)!;
+    // [criteria, the same in plain SQL]
+    const cases: Array<[object, string, Array<number | string>]> = [
+      [{}, "submission_at >= '2026-12-24' AND submission_at < '2027-01-01'", []],
+      [
+        {
+          againstDate: 'Opening Date',
+          startDate: '1-JAN-2027',
+          endtDate: '',
+          tenderType: 'IFT,RFP',
+          start: 3,
+        },
+        "opening_at >= '2027-01-01' AND tender_type IN ('IFT', 'RFP')",
+        [],
+      ],
+      [
+        { againstDate: 'Advertisement Date', startDate: '', endtDate: '20-DEC-2026', inviterType: 'P' },
+        "published_at < '2026-12-21' AND inviter_no IN (SELECT inviter_no FROM inviters WHERE kind = 'P')",
+        [],
+      ],
+      [
+        { tenderInformationSource: source.name, newTenders: true },
+        `submission_at >= '2026-12-24' AND submission_at < '2027-01-01' AND notice_kind = 'tender'
+         AND tender_no >= (SELECT value FROM meta WHERE key = 'new_since_no')
+         AND tender_no IN (SELECT tender_no FROM publications WHERE source_no = ?)`,
+        [source.source_no],
+      ],
+    ];
+    let found = 0;
+    for (const [criteria, where, params] of cases) {
+      const answer = tendersOf(await post(dated, '/api/Tender/advanceSearch', { ...base, ...criteria }));
+      const start = (criteria as { start?: number }).start ?? 0;
+      const expected = numbers(
+        `SELECT tender_no FROM tenders WHERE ${where} ORDER BY tender_no DESC LIMIT 100 OFFSET ?`,
+        ...params,
+        Math.max(start - 1, 0),
+      );
+      assert.deepEqual(
+        answer.map((t) => t.tender_No),
+        expected,
+        JSON.stringify(criteria),
+      );
+      found += expected.length;
+    }
+    assert.ok(found > 50, `the cases find tenders (${found})`);
+  } finally {
+    await dated.close();
+  }
+});

@@ -13,11 +13,14 @@ test('time-outs, the connection cap and trusted proxies come from settings with 
     PLOVERCREST_HEADER_TIMEOUT: '60',
     PLOVERCREST_CONNECTIONS_PER_CLIENT: '20',
     PLOVERCREST_API_SHARE: '8',
+    PLOVERCREST_API_WAITING: '100',
+    PLOVERCREST_API_WAITING_MB: '2',
   });
   assert.deepEqual(set.trustProxy, ['10.0.0.5', 'fd00::/8', 'loopback']);
   assert.equal(set.requestTimeoutMs, 60_000, 'a request has at least as long as its headers');
   assert.equal(set.connectionsPerClient, 20);
   assert.deepEqual([defaults.apiShare, set.apiShare], [64, 8]);
+  assert.deepEqual([defaults.apiWaiting, set.apiWaiting, set.apiWaitingBytes], [4096, 100, 2 * 1024 * 1024]);
 
   for (const [name, value] of [
     ['PLOVERCREST_TRUST_PROXY', 'proxy.example'],
@@ -26,6 +29,7 @@ test('time-outs, the connection cap and trusted proxies come from settings with 
     ['PLOVERCREST_REQUEST_TIMEOUT', '5'],
     ['PLOVERCREST_CONNECTIONS_PER_CLIENT', 'many'],
     ['PLOVERCREST_API_SHARE', '0'],
+    ['PLOVERCREST_API_WAITING', '-1'],
   ] as const) {
     assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
   }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { testServer } from './helpers.ts';
+import { listen, testServer } from './helpers.ts';
 import type { Json } from './helpers.ts';
 
 const PASSWORD = 'a different secret';
@@ -50,8 +49,7 @@ test('the demo password comes from the setting', async () => {
 describe('a stranger and the member on one user name, from two addresses on loopback', () => {
   let base = '';
   before(async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    base = await listen(app);
   });
 
   /** A sign-in over a real socket bound to `localAddress`, so the server sees that address. */

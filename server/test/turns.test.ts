@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { Turns } from '../src/util/turns.ts';
+import { NoTurn, Turns } from '../src/util/turns.ts';
 import { from, listen, testServer } from './helpers.ts';
 
 /** Busy work that holds the thread, as a costly database read does. */
@@ -41,6 +41,72 @@ test('a turn held across the event loop is given up, so waiting on I/O stalls no
   assert.ok(leave, 'the next address got its turn');
   leave();
   slow();
+});
+
+test('past the bound on all that waits, the addresses with the most waiting give up their newest', async () => {
+  const turns = new Turns(10, 4, { requests: 6, bytes: 1000 });
+  const outcome = new Map<string, string>();
+  const work = (name: string, client: string, bytes = 0) => {
+    const turn = turns.enter(client, { bytes });
+    if (turn === null) {
+      outcome.set(name, 'refused');
+      return Promise.resolve();
+    }
+    return turn.then(
+      (leave) => {
+        outcome.set(name, 'served');
+        leave();
+      },
+      (err: NoTurn) => void outcome.set(name, `pushed out (${err.reason})`),
+    );
+  };
+  const all = ['f1', 'f2', 'f3', 'f4', 'f5'].map((n) => work(n, 'flood'));
+  all.push(work('g1', 'guest'));
+  // Full: the flood's newest makes room for a second guest request, not for the flood's next.
+  all.push(work('g2', 'guest'));
+  all.push(work('f6', 'flood'));
+  // A third address too takes places from the flood, until all have as many.
+  all.push(work('h1', 'third'), work('h2', 'third'), work('h3', 'third'));
+  await Promise.all(all);
+  assert.deepEqual(Object.fromEntries(outcome), {
+    f1: 'served',
+    f2: 'served',
+    f3: 'pushed out (full)',
+    f4: 'pushed out (full)',
+    f5: 'pushed out (full)',
+    f6: 'refused',
+    g1: 'served',
+    g2: 'served',
+    h1: 'served',
+    h2: 'served',
+    h3: 'refused',
+  });
+  assert.equal(turns.waiting, 0);
+  assert.equal(turns.waitingBytes, 0);
+
+  // The bytes count too: a large body pushes out as many as it needs.
+  const byBytes = new Turns(10, 4, { requests: 100, bytes: 1000 });
+  const big = [1, 2, 3].map(() => byBytes.enter('flood', { bytes: 300 })!.catch((e: NoTurn) => e.reason));
+  const guest = byBytes.enter('guest', { bytes: 500 });
+  assert.notEqual(guest, null, 'room is made by pushing out two of the flood');
+  assert.deepEqual(await Promise.all([big[1], big[2]]), ['full', 'full']);
+  (await (big[0] as Promise<() => void>))();
+  (await guest!)();
+});
+
+test('a request whose client has gone leaves the line before its turn', async () => {
+  const turns = new Turns(10, 4);
+  const first = await turns.enter('a')!;
+  const gone = new AbortController();
+  const left = turns.enter('b', { signal: gone.signal })!;
+  const stays = turns.enter('c')!;
+  assert.equal(turns.waiting, 2);
+  gone.abort();
+  await assert.rejects(left, (err: NoTurn) => err.reason === 'gone');
+  assert.equal(turns.waiting, 1);
+  first();
+  (await stays)();
+  assert.equal(turns.enter('d', { signal: gone.signal }), null, 'an aborted request gets no place');
 });
 
 let app: FastifyInstance;
@@ -92,19 +158,4 @@ test("an address over its share of the API gets 503 with Retry-After; another's 
     200,
     'and served again after',
   );
-});
-
-test('a start past any real page is refused', async () => {
-  const res = await from('127.0.0.11', `${base}/api/Tender/getTendersForHome`, {
-    uId: 0,
-    start: 10_001,
-    limit: 10,
-  });
-  assert.equal(res.status, 400);
-  const last = await from('127.0.0.11', `${base}/api/Tender/getTendersForHome`, {
-    uId: 0,
-    start: 10_000,
-    limit: 10,
-  });
-  assert.equal(last.status, 200);
 });

@@ -4,7 +4,15 @@
  * "newest first" is simply "highest tender number first" and every list index ends in tender_no.
  */
 /** Raised whenever the layout changes; a database of another version is not opened. */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
+
+/** A search over a short period reads its few notices off one of these instead of walking them all. */
+export const DATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS tenders_by_published ON tenders (published_at);
+CREATE INDEX IF NOT EXISTS tenders_by_prebid ON tenders (prebid_at);
+CREATE INDEX IF NOT EXISTS tenders_by_doc_end ON tenders (doc_end_at);
+CREATE INDEX IF NOT EXISTS tenders_by_submission ON tenders (submission_at);
+CREATE INDEX IF NOT EXISTS tenders_by_opening ON tenders (opening_at);`;
 
 export const SIGN_IN_THROTTLE = `
 -- Failed sign-ins per user name and client address, so that guessing a password is slowed down.
@@ -99,6 +107,7 @@ CREATE INDEX tenders_by_kind ON tenders (notice_kind, tender_no);
 CREATE INDEX tenders_by_live ON tenders (live_until);
 CREATE INDEX tenders_by_inviter ON tenders (inviter_no, tender_no);
 CREATE INDEX tenders_by_city ON tenders (city_no, tender_no);
+${DATE_INDEXES}
 
 CREATE TABLE tender_products (
   product_no INTEGER NOT NULL REFERENCES products,

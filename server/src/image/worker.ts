@@ -9,7 +9,11 @@ parentPort!.on('message', (job: { notice: NoticeText }) => {
   try {
     const jpeg = renderNotice(job.notice);
     const bytes = new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength).slice();
-    parentPort!.postMessage({ jpeg: bytes, ms: performance.now() - started }, [bytes.buffer]);
+    const { heapTotal, external } = process.memoryUsage();
+    parentPort!.postMessage(
+      { jpeg: bytes, ms: performance.now() - started, heapBytes: heapTotal + external },
+      [bytes.buffer],
+    );
   } catch (err) {
     parentPort!.postMessage({ error: String(err) });
   }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app.ts';
 import { badRequest } from '../util/errors.ts';
 import { pageOffset, rowOffset } from '../services/tenders.ts';
-import type { AdvancedCriteria, Index, ListType, TenderList } from '../services/tenders.ts';
+import type { AdvancedCriteria, Index, ListType, SearchJob, TenderList } from '../services/tenders.ts';
 import type { Order } from '../services/payments.ts';
 
 const MAX_ID = 2_147_483_647;
@@ -13,11 +13,11 @@ const oneOf = (...values: string[]) => ({ type: 'string', enum: values }) as con
 const member = int(0, MAX_ID);
 const id = int(1, MAX_ID);
 /**
- * Row numbers and page counters alike. Nobody pages ten at a time to row 10,000, and a page
- * far down costs the walk to it, so anything beyond is refused rather than worked out.
+ * Rows listed at most. Nobody pages ten at a time to row 10,000, and a page far down costs the
+ * walk to it, so a page that starts beyond is answered as the end of the list, not worked out.
  */
-export const MAX_START = 10_000;
-const start = int(0, MAX_START);
+export const MAX_OFFSET = 10_000;
+const start = int(0, MAX_ID);
 const limit = int(1, 100);
 
 function body(properties: Record<string, object>, optional: string[] = []) {
@@ -44,6 +44,18 @@ const pathKind = (value: string): 'G' | 'P' => {
 const list = (reply: FastifyReply, tenders: TenderList) =>
   reply.type('application/json; charset=utf-8').send(tenders.toJsonText());
 
+const searchJob = (req: FastifyRequest): SearchJob => ({
+  client: req.ip,
+  signal: req.clientGone ?? undefined,
+  between: () => req.passTurn(),
+  leave: () => req.leaveTurn(),
+});
+
+const END_OF_LIST = '{"success":true,"tenders":[]}';
+/** The answer for a page past the rows listed, or null when the page is to be worked out. */
+const pastTheEnd = (reply: FastifyReply, offset: number) =>
+  offset >= MAX_OFFSET ? reply.type('application/json; charset=utf-8').send(END_OF_LIST) : null;
+
 export function apiRoutes(app: FastifyInstance, s: Services): void {
   // 1
   app.post<{ Body: { userName: string; password: string } }>(
@@ -61,6 +73,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       schema: { body: body({ uId: member, start, limit }) },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(reply, s.tenders.homeOrFavourites(req.body.uId, req.body.start, req.body.limit)),
   );
 
@@ -73,6 +86,7 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(reply, s.tenders.byIndex(req.body.uId, req.body.index, req.body.start, req.body.limit)),
   );
 
@@ -100,9 +114,16 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       schema: { body: body({ searchKeyword: text(200), start, limit, uId: member }, ['uId']) },
     },
     async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
       list(
         reply,
-        s.tenders.keyword(req.body.searchKeyword, req.body.start, req.body.limit, req.body.uId ?? 0),
+        await s.tenders.keyword(
+          req.body.searchKeyword,
+          req.body.start,
+          req.body.limit,
+          req.body.uId ?? 0,
+          searchJob(req),
+        ),
       ),
   );
 
@@ -134,7 +155,9 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
         }),
       },
     },
-    async (req, reply) => list(reply, await s.tenders.advanced(req.body, () => req.passTurn())),
+    async (req, reply) =>
+      pastTheEnd(reply, rowOffset(req.body.start)) ??
+      list(reply, await s.tenders.advanced(req.body, searchJob(req))),
   );
 
   // 8 to 11: the lists of one category entry; the first three count pages, the inviter list rows.
@@ -156,7 +179,10 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
       async (req, reply) => {
         const b = req.body;
         const offset = paging === 'pages' ? pageOffset(b.start, b.limit) : rowOffset(b.start);
-        return list(reply, s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit));
+        return (
+          pastTheEnd(reply, offset) ??
+          list(reply, s.tenders.byEntry(entry, b[key] as number, b.type, b.uId, offset, b.limit))
+        );
       },
     );
   };
@@ -173,16 +199,18 @@ export function apiRoutes(app: FastifyInstance, s: Services): void {
     },
     async (req, reply) => {
       const b = req.body;
-      return list(
-        reply,
-        s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit),
+      return (
+        pastTheEnd(reply, rowOffset(b.start)) ??
+        list(reply, s.tenders.byEntry('sector', b.sectorNo, b.isFresh, b.uId, rowOffset(b.start), b.limit))
       );
     },
   );
 
   // 13
   app.get<{ Params: { tenderNo: string } }>('/getTenderImage/tiff/:tenderNo', async (req) => {
-    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'), req.ip);
+    const jpeg = await s.images.jpeg(pathNumber(req.params.tenderNo, 'The tender number'), req.ip, () =>
+      req.leaveTurn(),
+    );
     return { success: true, contentType: 'image/jpeg', data: jpeg.toString('base64') };
   });
 

@@ -183,7 +183,14 @@ export interface ImageOptions {
   queue: number;
   /** The most bytes of stored pictures; the least recently served go first. */
   storeBytes: number;
+  /** A drawing thread is replaced after this many drawings, or once its heap has grown past `recycleBytes`. */
+  recycleAfter?: number;
+  recycleBytes?: number;
 }
+
+/** Drawings a thread makes before it is replaced: a fresh thread gives its grown heap back. */
+export const RECYCLE_AFTER_DRAWINGS = 64;
+export const RECYCLE_ABOVE_BYTES = 96 * 1024 * 1024;
 
 interface Job {
   notice: NoticeText;
@@ -193,8 +200,12 @@ interface Job {
 }
 
 /** Worker threads that draw one notice each at a time, behind a bounded queue. */
-class DrawingPool {
+export class DrawingPool {
   readonly #size: number;
+  readonly #recycleAfter: number;
+  readonly #recycleBytes: number;
+  /** Threads started, replacements included. */
+  spawned = 0;
   readonly #queueSize: number;
   readonly #idle: Worker[] = [];
   readonly #running = new Map<Worker, Job>();
@@ -207,7 +218,14 @@ class DrawingPool {
   /** A running average of one drawing, for the Retry-After estimate. */
   #drawMs = 150;
 
-  constructor(size: number, queueSize: number) {
+  constructor(
+    size: number,
+    queueSize: number,
+    recycleAfter = RECYCLE_AFTER_DRAWINGS,
+    recycleBytes = RECYCLE_ABOVE_BYTES,
+  ) {
+    this.#recycleAfter = Math.max(1, recycleAfter);
+    this.#recycleBytes = recycleBytes;
     this.#size = Math.max(1, Math.min(size, availableParallelism()));
     this.#queueSize = Math.max(0, queueSize);
     this.#share = Math.max(1, Math.ceil(this.#queueSize / 4));
@@ -256,17 +274,27 @@ class DrawingPool {
     const worker = new Worker(new URL('../image/worker.ts', import.meta.url));
     worker.unref();
     this.#workers++;
-    worker.on('message', (m: { jpeg?: Uint8Array; error?: string; ms?: number }) => {
+    this.spawned++;
+    let drawn = 0;
+    let dead = false;
+    worker.on('message', (m: { jpeg?: Uint8Array; error?: string; ms?: number; heapBytes?: number }) => {
       const job = this.#running.get(worker);
       if (!job) return;
       this.#running.delete(worker);
       if (m.ms !== undefined) this.#drawMs = this.#drawMs * 0.8 + m.ms * 0.2;
       if (m.jpeg) job.resolve(Buffer.from(m.jpeg.buffer, m.jpeg.byteOffset, m.jpeg.byteLength));
       else job.reject(new Error(m.error ?? 'drawing failed'));
-      this.#idle.push(worker);
+      drawn++;
+      if (drawn >= this.#recycleAfter || (m.heapBytes ?? 0) >= this.#recycleBytes) {
+        // A thread keeps the heap its drawings grew; a new one starts small.
+        dead = true;
+        this.#workers--;
+        void worker.terminate();
+      } else {
+        this.#idle.push(worker);
+      }
       this.#next();
     });
-    let dead = false;
     // 'error' is followed by 'exit'; the worker is given up once.
     const gone = (err: Error) => {
       if (dead || this.#closed) return;
@@ -316,7 +344,7 @@ export class NoticeImages {
 
   constructor(db: DatabaseSync, now: () => string, options: ImageOptions) {
     this.#now = now;
-    this.#pool = new DrawingPool(options.workers, options.queue);
+    this.#pool = new DrawingPool(options.workers, options.queue, options.recycleAfter, options.recycleBytes);
     this.#cap = options.storeBytes;
     this.#stored = db.prepare('SELECT jpeg FROM notice_images WHERE tender_no = ?');
     this.#store = db.prepare(
@@ -348,8 +376,11 @@ export class NoticeImages {
       WHERE t.tender_no = ?`);
   }
 
-  /** The picture of a tender; a new drawing counts against the share of the client at `client`. */
-  async jpeg(tenderNo: number, client: string): Promise<Buffer> {
+  /**
+   * The picture of a tender; a new drawing counts against the share of the client at `client`,
+   * and `leaveTurn` is called once the picture is to be waited for.
+   */
+  async jpeg(tenderNo: number, client: string, leaveTurn: () => void = () => {}): Promise<Buffer> {
     const stored = this.#stored.get(tenderNo) as { jpeg: Uint8Array } | undefined;
     if (stored) {
       this.#touch.run(this.#use(), tenderNo);
@@ -368,6 +399,8 @@ export class NoticeImages {
         .finally(() => this.#pending.delete(tenderNo));
       this.#pending.set(tenderNo, pending);
     }
+    // A drawing waits for its thread, not for this one.
+    leaveTurn();
     return pending;
   }
 

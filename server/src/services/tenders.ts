@@ -1,15 +1,9 @@
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
-import {
-  DAY_MS,
-  displayDate,
-  displayDateTime,
-  isoText,
-  lastUpdatedText,
-  msFromIso,
-  parseSearchDate,
-} from '../util/dates.ts';
-import { badRequest, notFound } from '../util/errors.ts';
+import { displayDate, displayDateTime, lastUpdatedText, msFromIso } from '../util/dates.ts';
+import { notFound } from '../util/errors.ts';
 import type { LiveState } from './live.ts';
+import { rowOffset, TenderSearch } from './search.ts';
+import type { AdvancedCriteria, SearchFacts } from './search.ts';
 
 /** One tender as every list answer carries it. */
 export interface TenderJson {
@@ -63,83 +57,55 @@ interface TenderRow {
   views: number;
 }
 
+export { rowOffset };
+export type { AdvancedCriteria };
+
+/** One search as the service hands it on: whose it is, whether its client is still there. */
+export interface SearchJob {
+  client: string;
+  signal?: AbortSignal;
+  /** Awaited between the parts of a long search made on this thread, to let others have turns. */
+  between: () => Promise<void>;
+  /** Ends the request's turn while the search runs on another thread. */
+  leave: () => void;
+}
+
+/** Where the costly searches run: on this thread, or on the search threads. */
+export interface SearchFinder {
+  keyword(text: string, start: number, limit: number, job: SearchJob): Promise<number[]>;
+  advanced(c: AdvancedCriteria, job: SearchJob): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+/** Searches on this thread. */
+export function searchHere(db: DatabaseSync, facts: SearchFacts): SearchFinder {
+  const search = new TenderSearch(db, facts);
+  return {
+    keyword: async (text, start, limit) => search.keyword(text, start, limit),
+    advanced: (c, job) => search.advanced(c, job.between),
+    close: async () => {},
+  };
+}
+
 export type Index = 'tender' | 'cancel' | 'corrigen' | 'live';
 /** L: live tenders, F: fresh (new) tenders, A: all. */
 export type ListType = 'L' | 'F' | 'A';
-
-export const AGAINST_DATES: Readonly<Record<string, string>> = {
-  'Advertisement Date': 'published_at',
-  'Schedule Purchase Deadline': 'doc_end_at',
-  'Submission Deadline': 'submission_at',
-  'Opening Date': 'opening_at',
-  'Pre-Bid Meetings': 'prebid_at',
-};
-
-export interface AdvancedCriteria {
-  inviter: string;
-  inviterType: string;
-  tenderType: string;
-  tenderInformationSource: string;
-  againstDate: string;
-  startDate: string;
-  endtDate: string;
-  preferredProducts: boolean;
-  newTenders: boolean;
-  uId: number;
-  start: number;
-  limit: number;
-}
 
 const NOTICE_TYPE: Readonly<Record<string, string>> = {
   tender: 'Tender',
   cancel: 'Cancellation',
   corrigen: 'Corrigendum',
 };
-const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
-const MAX_KEYWORD_TERMS = 8;
-const NAMED_CACHE_SIZE = 1_000;
-/** Most tenders a search sorts rather than walking down the newest. */
-const FEW_TENDERS = 5_000;
-/** Tender numbers one part of a long walk covers: a few milliseconds of the thread. */
-const WALK_STRETCH = 10_000;
 const CACHE_SIZE = 20_000;
-/** Longest prefix the keyword index holds; longer words are looked up by their first letters. */
-const LONGEST_PREFIX = 8;
 
-/** Rows-listed-plus-one paging: `start` is a 1-based row number, 0 meaning the first row. */
-export const rowOffset = (start: number) => Math.max(start - 1, 0);
 /** Page-counter paging: `start` counts pages from 0. */
 export const pageOffset = (start: number, limit: number) => start * limit;
-
-/**
- * Turns typed text into an FTS5 query: every word becomes a quoted prefix term, so nothing the
- * user types is read as query syntax. Null when there is no word to look for.
- */
-export function ftsQuery(text: string): string | null {
-  const all = text
-    .normalize('NFKC')
-    .toLowerCase()
-    .match(/[\p{L}\p{M}\p{N}]+/gu);
-  if (!all) return null;
-  // Single letters ("e" of "e-GP") say little and match nearly everything; keep them only alone.
-  const longer = all.filter((w) => w.length > 1);
-  const words = (longer.length > 0 ? longer : all).slice(0, MAX_KEYWORD_TERMS);
-  return words.map((w) => (w.length === 1 ? `"${w}"` : `"${w.slice(0, LONGEST_PREFIX)}"*`)).join(' ');
-}
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export class TenderService {
   readonly #db: DatabaseSync;
   readonly #live: LiveState;
   readonly #newSinceNo: number;
-  readonly #firstNo: number;
-  readonly #lastNo: number;
-  /** Tenders per inviter, and of all, to choose a search's plan. */
-  readonly #inviterTenders: Map<number, number>;
-  readonly #allTenders: number;
-  /** The inviters an inviter text (and kind) names; inviters never change while serving. */
-  readonly #invitersNamed = new Map<string, number[]>();
+  readonly #finder: SearchFinder;
   readonly #lastUpdate: string;
   readonly #statements = new Map<string, StatementSync>();
   readonly #fetch: StatementSync;
@@ -150,9 +116,10 @@ export class TenderService {
   readonly #members = new Set<number>();
   readonly #staticCounts: { newTenderN: number; cancellationN: number; corrigendumN: number };
 
-  constructor(db: DatabaseSync, live: LiveState) {
+  constructor(db: DatabaseSync, live: LiveState, finder: SearchFinder) {
     this.#db = db;
     this.#live = live;
+    this.#finder = finder;
     const meta = new Map(
       (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: string; value: string }>).map((r) => [
         r.key,
@@ -160,24 +127,6 @@ export class TenderService {
       ]),
     );
     this.#newSinceNo = Number(meta.get('new_since_no'));
-    // Notices are only ever added by seeding, before the server starts.
-    const bounds = db
-      .prepare('SELECT min(tender_no) AS first, max(tender_no) AS last FROM tenders')
-      .get() as {
-      first: number | null;
-      last: number | null;
-    };
-    this.#firstNo = bounds.first ?? 0;
-    this.#lastNo = bounds.last ?? -1;
-    this.#inviterTenders = new Map(
-      (
-        db.prepare('SELECT inviter_no, count(*) AS n FROM tenders GROUP BY inviter_no').all() as Array<{
-          inviter_no: number;
-          n: number;
-        }>
-      ).map((r) => [r.inviter_no, r.n]),
-    );
-    this.#allTenders = [...this.#inviterTenders.values()].reduce((a, b) => a + b, 0);
     this.#lastUpdate = meta.get('last_update')!;
     this.#fetch = db.prepare(`
       SELECT t.tender_no, t.notice_kind, t.cancelled, t.title, t.tender_type, i.name AS inviter_name,
@@ -350,176 +299,21 @@ export class TenderService {
   /**
    * Keyword search. Ranking: notices whose title holds every word come first, then those that
    * hold the words elsewhere (inviter, place, memo number); newest first within each group.
-   * Both groups are read newest-first straight off the index, so no page needs every match scored.
    */
-  keyword(text: string, start: number, limit: number, uId: number): TenderList {
+  async keyword(
+    text: string,
+    start: number,
+    limit: number,
+    uId: number,
+    job: SearchJob,
+  ): Promise<TenderList> {
     this.#requireMember(uId);
-    const query = ftsQuery(text);
-    if (query === null) return this.#list([], uId);
-    const inTitle = `title : (${query})`;
-    const offset = rowOffset(start);
-    const page =
-      'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
-    const first = this.#numbers(page, inTitle, limit, offset);
-    if (first.length === limit) return this.#list(first, uId);
-    const titleMatches =
-      first.length > 0
-        ? offset + first.length
-        : (
-            this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(
-              inTitle,
-            ) as { n: number }
-          ).n;
-    const rest = this.#numbers(
-      page,
-      `(${query}) NOT (${inTitle})`,
-      limit - first.length,
-      Math.max(offset - titleMatches, 0),
-    );
-    return this.#list([...first, ...rest], uId);
+    return this.#list(await this.#finder.keyword(text, start, limit, job), uId);
   }
 
-  /**
-   * `between` is awaited between the parts of a long walk, so that a search that finds little
-   * can give others their turn instead of holding the thread for the whole walk.
-   */
-  async advanced(c: AdvancedCriteria, between: () => Promise<void> = async () => {}): Promise<TenderList> {
+  async advanced(c: AdvancedCriteria, job: SearchJob): Promise<TenderList> {
     this.#requireMember(c.uId);
-    const where: string[] = [];
-    const params: SQLInputValue[] = [];
-    const inviter = c.inviter.trim();
-    const kinds = c.inviterType === '' ? [] : c.inviterType.split(',');
-    const kind = kinds.length === 1 ? kinds[0]! : null;
-    // The inviters named are found first (a few hundred names): none, and nothing is searched;
-    // a rare name's tenders can be read through the inviters' index.
-    const inviterFilter: [string, ...SQLInputValue[]] | null =
-      inviter === ''
-        ? kind === null
-          ? null
-          : ['i.kind = ?', kind]
-        : [
-            `i.name LIKE ? ESCAPE '\\'${kind === null ? '' : ' AND i.kind = ?'}`,
-            `%${escapeLike(inviter)}%`,
-            ...(kind === null ? [] : [kind]),
-          ];
-    let inviters: number[] | null = null;
-    if (inviter !== '') {
-      const key = `${kind ?? ''}:${inviter}`;
-      inviters = this.#invitersNamed.get(key) ?? null;
-      if (inviters === null) {
-        const [condition, ...values] = inviterFilter!;
-        inviters = this.#numbers(`SELECT inviter_no FROM inviters i WHERE ${condition}`, ...values);
-        if (this.#invitersNamed.size >= NAMED_CACHE_SIZE)
-          this.#invitersNamed.delete(this.#invitersNamed.keys().next().value!);
-        this.#invitersNamed.set(key, inviters);
-      }
-      if (inviters.length === 0) return this.#list([], c.uId);
-    }
-    // Sorting the inviters' tenders costs about as many rows as they have; a walk costs the
-    // rows it passes before the page fills, about (offset + limit) × all / theirs.
-    const theirs = inviters?.reduce((n, no) => n + (this.#inviterTenders.get(no) ?? 0), 0) ?? Infinity;
-    const rare =
-      theirs <= FEW_TENDERS && 2 * theirs * theirs <= (rowOffset(c.start) + c.limit) * this.#allTenders;
-    if (c.tenderType !== '') {
-      const types = c.tenderType.split(',');
-      const unknown = types.find((t) => !TYPES.has(t));
-      if (unknown !== undefined) throw badRequest(`Unknown tender type: ${unknown}`);
-      where.push('t.tender_type IN (SELECT value FROM json_each(?))');
-      params.push(JSON.stringify(types));
-    }
-    let source: number | null = null;
-    if (c.tenderInformationSource !== '') {
-      const found = this.#stmt('SELECT source_no FROM sources WHERE name = ?').get(
-        c.tenderInformationSource,
-      ) as { source_no: number } | undefined;
-      if (!found) throw notFound('Information source');
-      source = found.source_no;
-    }
-    if (c.againstDate !== '') {
-      const column = AGAINST_DATES[c.againstDate]!;
-      const from = c.startDate === '' ? null : parseSearchDate(c.startDate);
-      const to = c.endtDate === '' ? null : parseSearchDate(c.endtDate);
-      if (from === null && c.startDate !== '') throw badRequest('startDate must read like 5-MAR-2026.');
-      if (to === null && c.endtDate !== '') throw badRequest('endtDate must read like 5-MAR-2026.');
-      if (from !== null) {
-        where.push(`t.${column} >= ?`);
-        params.push(isoText(from));
-      }
-      if (to !== null) {
-        where.push(`t.${column} < ?`);
-        params.push(isoText(to + DAY_MS));
-      }
-      if (from === null && to === null) where.push(`t.${column} IS NOT NULL`);
-    } else {
-      for (const [name, value] of [
-        ['startDate', c.startDate],
-        ['endtDate', c.endtDate],
-      ] as const) {
-        if (value !== '' && parseSearchDate(value) === null)
-          throw badRequest(`${name} must read like 5-MAR-2026.`);
-      }
-    }
-    if (
-      c.preferredProducts &&
-      c.uId !== 0 &&
-      this.#stmt('SELECT 1 FROM member_products WHERE member_no = ?').get(c.uId)
-    ) {
-      where.push(`EXISTS (SELECT 1 FROM tender_products tp JOIN member_products mp ON mp.product_no = tp.product_no
-                  WHERE tp.tender_no = t.tender_no AND mp.member_no = ?)`);
-      params.push(c.uId);
-    }
-    if (c.newTenders) {
-      where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
-      params.push(this.#newSinceNo);
-    }
-    // The plan is chosen here, not left to the planner, so that no search costs a walk over
-    // every notice where an index leads to few: a source's publications are kept in tender
-    // order, and rare inviters' tenders are few to sort. Otherwise every criterion is checked
-    // row by row while walking down the tender numbers: the page fills from the newest notices.
-    let join = '';
-    if (inviters !== null && (rare || source !== null)) {
-      where.unshift('t.inviter_no IN (SELECT value FROM json_each(?))');
-      params.unshift(JSON.stringify(inviters));
-    } else if (inviterFilter !== null) {
-      // Many inviters: their names are checked on the way, as they come.
-      join = 'JOIN inviters i ON i.inviter_no = t.inviter_no';
-      const [condition, ...values] = inviterFilter;
-      where.unshift(condition);
-      params.unshift(...values);
-    }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    if (source !== null) {
-      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no ${join}
-                   WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
-                   ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`;
-      return this.#list(this.#numbers(sql, source, ...params, c.limit, rowOffset(c.start)), c.uId);
-    }
-    if (rare) {
-      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
-                   ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-      return this.#list(this.#numbers(sql, ...params, c.limit, rowOffset(c.start)), c.uId);
-    }
-    // The walk goes down the tender numbers a stretch at a time: rows skipped for the offset
-    // are counted, not listed.
-    const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
-    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${join} ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${join} ${range}`;
-    const found: number[] = [];
-    let skip = rowOffset(c.start);
-    for (let high = this.#lastNo + 1; high > this.#firstNo && found.length < c.limit; high -= WALK_STRETCH) {
-      if (high !== this.#lastNo + 1) await between();
-      const low = high - WALK_STRETCH;
-      if (skip > 0) {
-        const n = (this.#stmt(count).get(...params, low, high) as { n: number }).n;
-        if (n <= skip) {
-          skip -= n;
-          continue;
-        }
-      }
-      found.push(...this.#numbers(page, ...params, low, high, c.limit - found.length, skip));
-      skip = 0;
-    }
-    return this.#list(found, c.uId);
+    return this.#list(await this.#finder.advanced(c, job), c.uId);
   }
 
   /** The condition for `type` on the tenders alias `t`, with its parameters. */

@@ -1,5 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { pausedByNode } from './node-internals.ts';
 
 /** Bounds on the answers that clients have asked for and not yet read. */
 export interface AnswerLimits {
@@ -122,7 +123,7 @@ export function boundAnswers(
     if (conn.pausedHere) {
       conn.pausedHere = false;
       // Node pauses a socket of its own accord while it has much to write; that is its to undo.
-      if (!(conn.socket as Socket & { _paused?: boolean })._paused) conn.socket.resume();
+      if (!pausedByNode(conn.socket)) conn.socket.resume();
     }
   };
 

@@ -1,0 +1,87 @@
+/**
+ * Growth probe: how the costliest searches grow with the database. Seeds each size given in
+ * NARROW_SIZES (default 10,000 and 100,000 tenders) into a temporary file and times each
+ * search 100 times on this thread, as a search thread runs it.
+ *
+ *   node server/bench/narrow.ts          NARROW_SIZES=10000,200000 to vary
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db/open.ts';
+import { searchFacts, TenderSearch } from '../src/services/search.ts';
+import type { AdvancedCriteria } from '../src/services/search.ts';
+
+const SIZES = (process.env.NARROW_SIZES ?? '10000,100000').split(',').map(Number);
+const dir = mkdtempSync(join(tmpdir(), 'plovercrest-narrow-'));
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+
+const day = (d: Date, offset: number) => {
+  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
+  return `${x.getDate()}-${x.toLocaleString('en', { month: 'short' }).toUpperCase()}-${x.getFullYear()}`;
+};
+const none: AdvancedCriteria = {
+  inviter: '',
+  inviterType: '',
+  tenderType: '',
+  tenderInformationSource: '',
+  againstDate: '',
+  startDate: '',
+  endtDate: '',
+  preferredProducts: false,
+  newTenders: false,
+  uId: 0,
+  start: 0,
+  limit: 10,
+};
+const now = new Date();
+const SEARCHES: Array<[string, AdvancedCriteria | string]> = [
+  [
+    'narrow: private RFP closing in two days',
+    {
+      ...none,
+      inviterType: 'P',
+      tenderType: 'RFP',
+      againstDate: 'Submission Deadline',
+      startDate: day(now, 3),
+      endtDate: day(now, 4),
+    },
+  ],
+  [
+    'no match: a period after every deadline',
+    { ...none, againstDate: 'Opening Date', startDate: '1-JAN-2099', endtDate: '2-JAN-2099' },
+  ],
+  [
+    'no match: a source with a type and kind',
+    {
+      ...none,
+      tenderInformationSource: 'Prothom Alo',
+      inviterType: 'P',
+      tenderType: 'Auc/Sal',
+      newTenders: true,
+    },
+  ],
+  ['keyword: 8 dense prefixes', 'co su wo ro de ma in pr'],
+  ['keyword: no hits', 'zzzqqq'],
+];
+
+console.log('search                                     tenders   p50 ms   p99 ms');
+for (const size of SIZES) {
+  const path = join(dir, `narrow-${size}.db`);
+  const { db } = openDatabase(path, { tenders: size, seed: 1, demoPassword: 'x', now });
+  const search = new TenderSearch(db, searchFacts(db));
+  for (const [name, criteria] of SEARCHES) {
+    const times: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const started = performance.now();
+      if (typeof criteria === 'string') search.keyword(criteria, 0, 10);
+      else await search.advanced(criteria);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `${name.padEnd(42)} ${String(size).padStart(7)} ${times[50]!.toFixed(2).padStart(8)} ${times[98]!.toFixed(2).padStart(8)}`,
+    );
+  }
+  db.close();
+}
