@@ -27,13 +27,13 @@ async function reachable(control: Locator): Promise<void> {
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
     const inside = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
     let top: Element | null = document.elementFromPoint(x, y);
-    for (let inner = top?.shadowRoot?.elementFromPoint(x, y); inner && inner !== top; ) {
+    for (let inner = top?.shadowRoot?.elementFromPoint(x, y); inner && inner !== top;) {
       top = inner;
       inner = top.shadowRoot?.elementFromPoint(x, y);
     }
     // The tap meets the control, one of its own parts, or the host of its shadow root.
     let lands = top?.shadowRoot?.contains(el) === true;
-    for (let n: Node | null = top; n && !lands; ) {
+    for (let n: Node | null = top; n && !lands;) {
       lands = n === el;
       n = n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode;
     }
