@@ -23,7 +23,8 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c0.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c0.label"></span>
-      <span class="caption" aria-hidden="true"> {{ c0.caption }}</span>
+      &ngsp;
+      <span class="caption" aria-hidden="true">{{ c0.caption }}</span>
     </button>
     <button
       type="button"
@@ -33,7 +34,8 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c1.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c1.label"></span>
-      <span class="caption" aria-hidden="true"> {{ c1.caption }}</span>
+      &ngsp;
+      <span class="caption" aria-hidden="true">{{ c1.caption }}</span>
     </button>
     <button
       type="button"
@@ -43,7 +45,8 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c2.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c2.label"></span>
-      <span class="caption" aria-hidden="true"> {{ c2.caption }}</span>
+      &ngsp;
+      <span class="caption" aria-hidden="true">{{ c2.caption }}</span>
     </button>
   `,
   styles: `
