@@ -23,7 +23,7 @@ import { SHORT_MONTHS } from '../../model/date-time';
 import { SCREEN_CHECK_AGE_MS, kindLabel, type FollowedSearch } from '../follow-core';
 import { SavedSearchesService } from '../saved-searches.service';
 import { SearchOpener } from '../search-opener';
-import { dismissWhenUnused, focusIfLost } from './undo-toast';
+import { dismissWhenUnused, focusUndo } from './undo-toast';
 
 export const SAVED_TEXTS = {
   title: 'Saved searches',
@@ -142,7 +142,7 @@ export class SavedSearchesPage implements ViewWillEnter, ViewWillLeave {
       });
       await toast.present();
       dismissWhenUnused(toast);
-      focusIfLost(toast, this.doc);
+      void focusUndo(toast, this.doc);
     } catch {
       // No toast: the search is gone, as asked.
     }

@@ -1,3 +1,5 @@
+import { openCoveringOverlays } from '../../providers/covering-overlays';
+
 /** How long the toast that undoes a "Stop following" stays, at least: time to read and reach it. */
 export const UNDO_TOAST_MS = 20_000;
 
@@ -25,9 +27,15 @@ export function dismissWhenUnused(toast: Toast, ms = UNDO_TOAST_MS): void {
   start();
 }
 
-/** The toast's button, given focus when focus has nowhere else to be (its opener went). */
-export function focusIfLost(toast: HTMLElement, doc: Document): void {
-  const active = doc.activeElement;
-  if (active && active !== doc.body && active.isConnected) return;
-  toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button')?.focus();
+/**
+ * The toast's button takes focus: the controls that stopped the search went with its row. A
+ * sheet still on its way out would pull focus back into itself: the toast waits for it.
+ */
+export async function focusUndo(toast: HTMLElement, doc: Document): Promise<void> {
+  for (let waited = 0; openCoveringOverlays(doc).length > 0 && waited < 2000; waited += 50) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  // After the rules that give focus back as an overlay goes have had their turn.
+  await new Promise((r) => setTimeout(r, 50));
+  if (toast.isConnected) toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button')?.focus();
 }
