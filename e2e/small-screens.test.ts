@@ -92,5 +92,62 @@ for (const size of SIZES) {
         await expect(field).toHaveAccessibleName(shown);
       }
     });
+
+    test('every modal, sheet and alert is confirmed or closed by touch', async ({ page }, info) => {
+      test.setTimeout(60_000);
+      await startAsStoredMember(page, 'demo');
+      const feed = page.locator('app-newtenders');
+      await expect(feed.locator('app-tender-item').first()).toBeVisible();
+
+      const card = feed.locator('app-tender-item .card-open').first();
+      await reachable(card);
+      await card.tap();
+      const details = page.locator('app-tender-details');
+      await expect(details.getByRole('button', { name: 'Image', exact: true })).toBeVisible();
+      await shot(page, `details-${size.name}`, info);
+      await reachable(details.getByRole('button', { name: 'Image', exact: true }));
+      await details.getByRole('button', { name: 'Image', exact: true }).tap();
+      const viewer = page.locator('app-tender-image-modal');
+      await expect(viewer.locator('app-zoom-view img')).toBeVisible();
+      await shot(page, `viewer-${size.name}`, info);
+      for (const name of ['Share', 'Save']) await reachable(viewer.getByRole('button', { name }));
+      await reachable(viewer.getByRole('button', { name: 'Close' }));
+      await viewer.getByRole('button', { name: 'Close' }).tap();
+      await expect(viewer).toHaveCount(0);
+      await reachable(details.getByRole('button', { name: 'Close' }));
+      await details.getByRole('button', { name: 'Close' }).tap();
+      await expect(details).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Advanced search' }).tap();
+      const s = page.locator('app-advance-search');
+      await expect(s.getByText('Inviter Name and Type')).toBeVisible();
+      const source = s.locator('ion-select.source-select');
+      await reachable(source);
+      await source.tap();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+      await shot(page, `alert-${size.name}`, info);
+      await reachable(alert.getByRole('radio', { name: 'Plovercrest' }));
+      await alert.getByRole('radio', { name: 'Plovercrest' }).tap();
+      await reachable(alert.getByRole('button', { name: 'Select' }));
+      await alert.getByRole('button', { name: 'Select' }).tap();
+      await expect(alert).toHaveCount(0);
+
+      const against = s.locator('ion-select.against-select');
+      await reachable(against);
+      await against.tap();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+      await shot(page, `sheet-${size.name}`, info);
+      await reachable(sheet.getByRole('radio', { name: 'Pre-Bid Meeting' }));
+      await reachable(sheet.getByRole('button', { name: 'Dismiss' }));
+      await sheet.getByRole('button', { name: 'Dismiss' }).tap();
+      await expect(sheet).toHaveCount(0);
+
+      await reachable(s.getByRole('button', { name: 'Search', exact: true }));
+      await reachable(s.getByRole('button', { name: 'Close' }));
+      await s.getByRole('button', { name: 'Close' }).tap();
+      await expect(s).toHaveCount(0);
+    });
   });
 }
