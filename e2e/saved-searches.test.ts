@@ -4,6 +4,7 @@ import {
   SITE,
   fetchUser,
   recordRequests,
+  seedSearches,
   startAsStoredMember,
   storeKey,
   toast,
@@ -38,32 +39,6 @@ async function backToView(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
-}
-
-/** Stored followed searches of `memberId`, as the app keeps them, before the app starts. */
-async function seedSearches(page: Page, memberId: number, keywords: string[]) {
-  const searches = keywords.map((k, i) => ({
-    kind: 'keyword',
-    args: { searchKeyword: k },
-    name: `“${k}”`,
-    followedAt: 1000 + i,
-    checkedAt: 0,
-    seen: [],
-    fresh: [],
-  }));
-  await page.addInitScript(
-    ([key, alertKey, value]) => {
-      if (sessionStorage.getItem('seeded-searches')) return;
-      sessionStorage.setItem('seeded-searches', '1');
-      localStorage.setItem(key, value);
-      localStorage.setItem(alertKey, 'false');
-    },
-    [
-      storeKey(`savedSearches.${memberId}`),
-      storeKey(`savedSearchAlerts.${memberId}`),
-      JSON.stringify(searches),
-    ] as const,
-  );
 }
 
 const memberIdOf = async (page: Page, userName: string) =>

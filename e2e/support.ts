@@ -173,3 +173,29 @@ export async function pullDown(page: Page, screen: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Stored followed searches of `memberId`, as the app keeps them, before the app starts. */
+export async function seedSearches(page: Page, memberId: number, keywords: string[]) {
+  const searches = keywords.map((k, i) => ({
+    kind: 'keyword',
+    args: { searchKeyword: k },
+    name: `“${k}”`,
+    followedAt: 1000 + i,
+    checkedAt: 0,
+    seen: [],
+    fresh: [],
+  }));
+  await page.addInitScript(
+    ([key, alertKey, value]) => {
+      if (sessionStorage.getItem('seeded-searches')) return;
+      sessionStorage.setItem('seeded-searches', '1');
+      localStorage.setItem(key, value);
+      localStorage.setItem(alertKey, 'false');
+    },
+    [
+      storeKey(`savedSearches.${memberId}`),
+      storeKey(`savedSearchAlerts.${memberId}`),
+      JSON.stringify(searches),
+    ] as const,
+  );
+}

@@ -38,6 +38,7 @@ import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
 import { releaseFocusOnLeave } from './screen-leave';
 import { startOverlayAccess } from './providers/overlay-access';
+import { startScreenBearings } from './screen-bearings';
 import { startMenuAccess } from './side-menu/menu-access';
 
 @Component({
@@ -99,6 +100,7 @@ export class AppComponent implements OnInit, MenuHost {
     this.listenForBackButtonEvents();
     releaseFocusOnLeave();
     startOverlayAccess(this.doc);
+    startScreenBearings(this.doc);
     startMenuAccess(this.doc);
     this.userData.getMessage().subscribe((event) => this.updateLoggedInStatus(event === 'loggedIn'));
     effect(() => this.doc.documentElement.classList.toggle('ion-palette-dark', this.dark()));

@@ -5,7 +5,8 @@ import { countdownChips } from './countdown';
 
 /**
  * The three countdown chips of a card; a tap toasts what the chip means. Written out one by
- * one: a repeated block would add an anchor node to each of hundreds of cards.
+ * one: a repeated block would add an anchor node to each of hundreds of cards. The caption's
+ * leading space keeps its words apart from the count's in the text read out ("5 prebid").
  */
 @Component({
   selector: 'app-countdown-chips',
@@ -22,6 +23,7 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c0.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c0.label"></span>
+      &ngsp;
       <span class="caption" aria-hidden="true">{{ c0.caption }}</span>
     </button>
     <button
@@ -32,6 +34,7 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c1.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c1.label"></span>
+      &ngsp;
       <span class="caption" aria-hidden="true">{{ c1.caption }}</span>
     </button>
     <button
@@ -42,6 +45,7 @@ import { countdownChips } from './countdown';
       (click)="showtoolTip(c2.text)"
     >
       <span class="pill" aria-hidden="true" [textContent]="c2.label"></span>
+      &ngsp;
       <span class="caption" aria-hidden="true">{{ c2.caption }}</span>
     </button>
   `,

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -7,7 +17,8 @@ import { LoadFailedComponent } from './load-failed.component';
 
 /**
  * The foot of a paged list: the infinite-scroll footer, asking once per arrival at the
- * end; or, after a failed first page, the message with "Retry" in its place.
+ * end; or, after a failed first page, the message with "Retry" in its place. A reader hears
+ * "Loading more data..." as the next page is asked for and how many tenders it brought.
  */
 @Component({
   selector: 'app-list-footer',
@@ -23,10 +34,11 @@ import { LoadFailedComponent } from './load-failed.component';
         appEndOfList
         (endReached)="more.emit($event)"
       >
-        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data...">
+        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText">
         </ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
+    <p class="sr-only" role="status">{{ said() }}</p>
   `,
   styles: `
     :host {
@@ -34,6 +46,15 @@ import { LoadFailedComponent } from './load-failed.component';
     }
     ion-infinite-scroll-content {
       min-height: 72px;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
   `,
 })
@@ -43,6 +64,43 @@ export class ListFooterComponent {
   readonly failed = input(false);
   /** Why the first page failed. */
   readonly error = input<unknown>(undefined);
+  /** How many tenders the list holds; what a page adds is said when it comes. */
+  readonly count = input<number | undefined>(undefined);
   readonly more = output<InfiniteScrollCustomEvent>();
   readonly retry = output<void>();
+
+  readonly loadingText = LOADING_MORE;
+  /** The polite live region's text. */
+  readonly said = signal('');
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let before: number | undefined;
+    // The toolkit marks its footer while a page is asked for; the mark going is the page's end.
+    const watch = new MutationObserver(() => {
+      const scroll = host.querySelector('ion-infinite-scroll');
+      const loading = scroll?.classList.contains('infinite-scroll-loading') ?? false;
+      if (loading && before === undefined) {
+        before = this.count() ?? 0;
+        this.said.set(LOADING_MORE);
+      } else if (!loading && before !== undefined) {
+        const from = before;
+        before = undefined;
+        // The list's new length reaches this footer with the next check.
+        setTimeout(() => this.said.set(arrivedText((this.count() ?? from) - from)));
+      }
+    });
+    afterNextRender(() =>
+      watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['class'] }),
+    );
+    inject(DestroyRef).onDestroy(() => watch.disconnect());
+  }
+}
+
+export const LOADING_MORE = 'Loading more data...';
+
+/** "10 more tenders"; nothing when the page brought none. */
+export function arrivedText(added: number): string {
+  if (added <= 0) return '';
+  return `${added} more ${added === 1 ? 'tender' : 'tenders'}`;
 }

@@ -46,6 +46,7 @@ import { fillAdvancedForm } from '../../saved-searches/advanced-form';
 import { FollowButtonComponent } from '../../saved-searches/follow-button.component';
 import type { SearchArgs as FollowedCriteria } from '../../saved-searches/follow-core';
 import { advancedTarget } from '../../saved-searches/follow-targets';
+import { PickerNamesDirective } from './picker-names.directive';
 import {
   AGAINST_DATES,
   INFORMATION_SOURCES,
@@ -104,6 +105,7 @@ interface UnsetDates {
     IonSelectOption,
     IonModal,
     IonDatetime,
+    PickerNamesDirective,
     CommonComponentsModule,
     ListFooterComponent,
     LoadFailedComponent,

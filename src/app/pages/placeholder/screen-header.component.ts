@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <ion-menu-button aria-label="Open menu"></ion-menu-button>
           }
         </ion-buttons>
-        <ion-title
+        <ion-title role="heading" aria-level="1"
           ><span class="title-text">{{ title() }}</span></ion-title
         >
       </ion-toolbar>

@@ -25,6 +25,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [IonRouterOutlet],
   template: `
+    <!-- The feed goes on loading as focus goes down it: this first stop of every tab screen
+      leads straight to the tabs, as a skip link does past a site's content. -->
+    <a class="skip-link" href="#tabs" (click)="toTabs($event)">Skip to tabs</a>
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
       <ion-router-outlet
@@ -52,6 +55,26 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
       flex: 1;
       contain: layout size style;
     }
+    .skip-link {
+      position: absolute;
+      top: 4px;
+      left: 4px;
+      z-index: 1000;
+      padding: 12px 16px;
+      border-radius: 8px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 1rem;
+      font-weight: 600;
+      text-decoration: none;
+      outline: 3px solid var(--ion-color-warning);
+      outline-offset: 2px;
+      // Out of sight until it has focus.
+      transform: translateY(calc(-100% - 16px));
+    }
+    .skip-link:focus {
+      transform: none;
+    }
   `,
 })
 export class TabsHostComponent extends TabsBase {
@@ -60,6 +83,16 @@ export class TabsHostComponent extends TabsBase {
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   /** No `ion-tab` children: the router decides the tab. */
   readonly tabs = new QueryList<unknown>();
+
+  /** Focus to the tab of the screen shown (the first tab when none is marked). */
+  toTabs(e: Event): void {
+    e.preventDefault();
+    const host = this.tabsInner?.nativeElement.parentElement ?? null;
+    const tab =
+      host?.querySelector<HTMLElement>('ion-tab-button.tab-selected') ??
+      host?.querySelector<HTMLElement>('ion-tab-button');
+    (tab?.shadowRoot?.querySelector<HTMLElement>('a, button') ?? tab)?.focus();
+  }
 
   /**
    * A tap on the tab already shown, at its own screen, takes that screen's list smoothly

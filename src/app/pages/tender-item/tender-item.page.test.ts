@@ -59,7 +59,7 @@ describe('TenderItemPage', () => {
       chips.map((c) => [c.className, c.querySelector('.pill')?.textContent, c.textContent?.trim()]),
     ).toEqual([
       ['countdown chip-warning none', '', 'prebid'],
-      ['countdown chip-success count', '20', '20schedule'],
+      ['countdown chip-success count', '20', '20 schedule'],
       ['countdown chip-danger expired', '', 'submission'],
     ]);
     for (const chip of chips) chip.click();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -16,13 +16,14 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { SHORT_MONTHS } from '../../model/date-time';
 import { SCREEN_CHECK_AGE_MS, kindLabel, type FollowedSearch } from '../follow-core';
 import { SavedSearchesService } from '../saved-searches.service';
 import { SearchOpener } from '../search-opener';
+import { dismissWhenUnused, focusUndo } from './undo-toast';
 
 export const SAVED_TEXTS = {
   title: 'Saved searches',
@@ -68,12 +69,15 @@ export function checkedTime(at: number): string {
   templateUrl: './saved-searches.page.html',
   styleUrl: './saved-searches.page.scss',
 })
-export class SavedSearchesPage implements ViewWillEnter {
+export class SavedSearchesPage implements ViewWillEnter, ViewWillLeave {
   readonly saved = inject(SavedSearchesService);
   private readonly opener = inject(SearchOpener);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+
+  private readonly doc = inject(DOCUMENT);
+  private undoToast?: HTMLIonToastElement;
 
   readonly texts = SAVED_TEXTS;
   readonly kindLabel = kindLabel;
@@ -93,6 +97,10 @@ export class SavedSearchesPage implements ViewWillEnter {
         if (search) void this.open(search);
       });
     }
+  }
+
+  ionViewWillLeave(): void {
+    void this.undoToast?.dismiss();
   }
 
   checkedText(search: FollowedSearch): string {
@@ -118,16 +126,23 @@ export class SavedSearchesPage implements ViewWillEnter {
     if (!undo) return;
     try {
       const { ToastController } = await import('@ionic/angular/toast-controller');
+      await this.undoToast?.dismiss();
+      // No time limit of the toolkit's: it stays while in use, and goes with the screen.
       const toast = await this.injector.get(ToastController).create({
         message: SAVED_TEXTS.stopped + search.name,
-        duration: 4000,
         position: 'bottom',
         cssClass: 'app-undo-toast',
         buttons: [{ text: SAVED_TEXTS.undo, role: 'undo', handler: () => void undo() }],
       });
       // The toolkit's own button colour is faint on its dark strip; the accent reads in both palettes.
       toast.style.setProperty('--button-color', 'var(--ion-color-warning)');
+      this.undoToast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.undoToast === toast) this.undoToast = undefined;
+      });
       await toast.present();
+      dismissWhenUnused(toast);
+      void focusUndo(toast, this.doc);
     } catch {
       // No toast: the search is gone, as asked.
     }
