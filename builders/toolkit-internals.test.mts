@@ -40,3 +40,23 @@ describe("the build's ties to the toolkit's and the framework's files", () => {
       assert.ok(schema.properties[option], option);
   });
 });
+
+describe("the app's ties to the toolkit's components", () => {
+  it('finds each class and field it relies on in the installed components', async () => {
+    const { TOOLKIT } = await import('../src/app/toolkit-internals.ts');
+    const code = (names: string[]) => names.map((n) => readFileSync(join(components, n), 'utf8')).join('\n');
+    const menu = code(['ion-menu.js']);
+    const overlays = code(
+      [...new Set(readFileSync(join(components, 'ion-modal.js'), 'utf8').match(/p-[\w-]+\.js/g))].concat(
+        'ion-modal.js',
+      ),
+    );
+    for (const [name, where] of [
+      [TOOLKIT.menuOpenClass, menu],
+      [TOOLKIT.menuPaneClass, menu],
+      [TOOLKIT.overlayHiddenClass, overlays],
+      [TOOLKIT.overlayIndexField, overlays],
+    ] as const)
+      assert.match(where, new RegExp(`\\b${name}\\b`), name);
+  });
+});
