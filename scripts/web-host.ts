@@ -19,7 +19,7 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, unlinkSync } from 'node:fs';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -73,7 +73,10 @@ async function compressFile(file: string): Promise<void> {
   for (const [ext, pack] of Object.entries(packers)) {
     if (newer(`${file}.${ext}`, mtimeMs)) continue;
     body ??= await readFile(file);
-    await writeFile(`${file}.${ext}`, await pack(body));
+    // Whole or not at all: a request may read the copy while it is made.
+    const part = `${file}.${ext}.${process.pid}.part`;
+    await writeFile(part, await pack(body));
+    await rename(part, `${file}.${ext}`);
   }
 }
 
