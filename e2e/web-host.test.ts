@@ -24,6 +24,9 @@ test.describe('the web host', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/newtenders$/);
     await expect(page.locator('app-newtenders app-tender-item').first()).toBeVisible();
+    // A tender's details with its notice picture, drawn from the answer.
+    await page.locator('app-newtenders app-tender-item .card-open').first().click();
+    await expect(page.locator('app-tender-details img[alt="Tender notice"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   });
 
