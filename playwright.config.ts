@@ -67,7 +67,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node e2e/serve-app.ts ${DIST} ${APP_PORT}`,
+      // The project's web host, as the preview serves the app: its headers and policy included.
+      command: `node scripts/web-host.ts ${DIST} ${APP_PORT} --connect http://127.0.0.1:${API_PORT}`,
       cwd: root,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -450,7 +450,7 @@ test.describe('a fling to the end of a list whose next page is empty', () => {
       await expect(toast(page, list.toast)).toHaveCount(1);
       await page.waitForTimeout(300);
       expect(more).toHaveLength(1);
-      expect(page.locator('.app-toast')).toHaveCount(1);
+      await expect(page.locator('.app-toast')).toHaveCount(1);
 
       const shown = await countToastsShown(page, list.toast);
       await scrollAgain(page, root);

@@ -77,7 +77,7 @@ run(
 run(
   'app',
   `${root}scripts/web-host.ts`,
-  [DIST, String(APP_PORT)],
+  [DIST, String(APP_PORT), '--connect', server],
   process.env,
   readyOn('app', /app on/),
   root,

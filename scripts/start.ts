@@ -3,6 +3,7 @@
  * development server side by side. Ctrl-C stops both.
  */
 import { existsSync, realpathSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, integer, readSettings } from '../server/src/config.ts';
 import { run } from './children.ts';
@@ -16,6 +17,23 @@ try {
   APP_PORT = integer(process.env, 'APP_PORT', 8100, 1, 65535);
 } catch (err) {
   console.error((err as Error).message);
+  process.exit(1);
+}
+
+/** Whether the port is free where the development server listens (localhost). */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer()
+      .once('error', () => done(false))
+      .once('listening', () => probe.close(() => done(true)));
+    probe.listen(port, 'localhost');
+  });
+}
+
+// Taken, the development server would say only "Use '--port' to specify a different port"
+// and exit 127, naming neither the port nor our setting.
+if (!(await portFree(APP_PORT))) {
+  console.error(`Port ${APP_PORT} is taken, so the app cannot start there: set APP_PORT to a free port.`);
   process.exit(1);
 }
 

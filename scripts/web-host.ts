@@ -1,117 +1,267 @@
 /**
- * The built web app served as a production host should serve it (npm run preview:web):
- * compressed (Brotli, else gzip, when the browser accepts it), the hashed files cached for a
- * year, and index.html, the service worker's files and the manifest revalidated on every
- * load, so that a new version is seen at once. Paths that are not files get index.html (the
- * app's routes).
+ * The one host of the built web app: the preview (npm run preview:web), the journeys and the
+ * project's benchmark serve a build through it, as a production host should serve it.
  *
- *   node scripts/web-host.ts DIR PORT
+ * - Brotli, else gzip, with `Vary: Accept-Encoding`, from compressed copies written beside each
+ *   file before the host listens (off the event loop) and rewritten when a file changes; a copy
+ *   older than its file is never sent.
+ * - Hashed files cached for a year (`immutable`); index.html, the service worker's files and
+ *   the rest revalidated on every load (`no-cache` with an ETag), so a new version is seen at
+ *   once.
+ * - `nosniff` everywhere; on the page, a Content-Security-Policy that forbids framing and lets
+ *   scripts run only from the host and the page's own inline scripts (by digest).
+ * - A path that is no file gets index.html (the app's routes), unless it names a file (it has
+ *   an extension): that is a 404, so a tab left open across a deploy never runs HTML as code.
+ * - Paths that cannot be decoded or that leave the folder: 400.
+ * - Timeouts, and a bound on the idle connections one address may hold open.
+ *
+ *   node scripts/web-host.ts DIR PORT [--connect ORIGIN]... [--no-compress] [--no-spa]
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { existsSync, readFileSync, statSync, unlinkSync } from 'node:fs';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.map',
+]);
 /** Named by content (the build's output hashing): never changes under the same name. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const YEAR = 'public, max-age=31536000, immutable';
 // What must be seen fresh: the page that names the hashed files, and the worker's own files.
 const FRESH = 'no-cache';
+/** Idle connections one address may hold past a second; a browser keeps six per host. */
+export const IDLE_PER_ADDRESS = 16;
 
 /** The cache rule for one served path (a path inside the build, with a leading slash). */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? YEAR : FRESH;
 }
 
-/** The encoding to send, from the request's Accept-Encoding. */
-export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
-  const offered = new Map<string, number>();
-  for (const part of (accept ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    offered.set(name, q ? Number(q.slice(2)) : 1);
+const packers = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gz: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
+};
+
+const newer = (copy: string, than: number) => existsSync(copy) && statSync(copy).mtimeMs >= than;
+
+/** Writes `file.br` and `file.gz` unless they are at least as new as the file. */
+async function compressFile(file: string): Promise<void> {
+  const { mtimeMs, size } = await stat(file);
+  if (size < 256) return;
+  let body: Buffer | undefined;
+  for (const [ext, pack] of Object.entries(packers)) {
+    if (newer(`${file}.${ext}`, mtimeMs)) continue;
+    body ??= await readFile(file);
+    // Whole or not at all: a request may read the copy while it is made.
+    const part = `${file}.${ext}.${process.pid}.part`;
+    await writeFile(part, await pack(body));
+    await rename(part, `${file}.${ext}`);
   }
-  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  return ok('br') ? 'br' : ok('gzip') ? 'gzip' : undefined;
 }
 
-export function startWebHost(dir: string, port: number, host = '127.0.0.1') {
+async function compressTree(dir: string): Promise<void> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const files = entries
+    .filter((e) => e.isFile() && COMPRESSIBLE.has(extname(e.name)))
+    .map((e) => join(e.parentPath, e.name));
+  // zlib works on the thread pool: a few at once keep it busy without a long queue.
+  for (let i = 0; i < files.length; i += 8) await Promise.all(files.slice(i, i + 8).map(compressFile));
+}
+
+/** The page's Content-Security-Policy: its inline scripts by digest, the API's origins to call. */
+export function contentSecurityPolicy(html: string, connect: string[] = []): string {
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inline.join(' ')}`.trim(),
+    // The toolkit's components and the carousel write their styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connect].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Closes an address's oldest idle connections past IDLE_PER_ADDRESS, once they have been idle a
+ * second: a burst of requests (a page asking for its chunks) opens many at once and keeps them.
+ */
+function boundIdle(server: Server): void {
+  const idleSince = new Map<Socket, number>();
+  const byAddress = new Map<string, Set<Socket>>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const sockets = byAddress.get(address) ?? new Set();
+    byAddress.set(address, sockets.add(socket));
+    idleSince.set(socket, Date.now());
+    socket.once('close', () => {
+      idleSince.delete(socket);
+      sockets.delete(socket);
+      if (!sockets.size) byAddress.delete(address);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    idleSince.delete(req.socket);
+    res.once('close', () => {
+      if (!req.socket.destroyed) idleSince.set(req.socket, Date.now());
+    });
+  });
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const sockets of byAddress.values()) {
+      const idle = [...sockets]
+        .filter((s) => now - (idleSince.get(s) ?? now) >= 1_000)
+        .sort((a, b) => idleSince.get(a)! - idleSince.get(b)!);
+      for (const socket of idle.slice(0, Math.max(0, idle.length - IDLE_PER_ADDRESS))) socket.destroy();
+    }
+  }, 500).unref();
+  server.once('close', () => clearInterval(sweep));
+}
+
+export interface HostOptions {
+  host?: string;
+  /** Origins the app may call besides its own (the API's). */
+  connect?: string[];
+  /** Brotli and gzip copies (a phone's web view reads its files uncompressed). */
+  compress?: boolean;
+  /** index.html for paths that name no file. */
+  spa?: boolean;
+  /** Said once the host listens; the starting scripts wait for it. */
+  announce?: (url: string) => void;
+}
+
+export async function startWebHost(
+  dir: string,
+  port: number,
+  options: HostOptions = {},
+): Promise<FastifyInstance> {
+  const { host = '127.0.0.1', connect = [], compress = true, spa = true } = options;
   const given = resolve(dir);
   // `ng build --output-path X` puts the app into X/browser.
-  const root = existsSync(join(given, 'index.html')) ? given : join(given, 'browser');
-  const packed = new Map<string, Buffer>();
-  const pack = (file: string, encoding: 'br' | 'gzip', body: Buffer) => {
-    const key = `${encoding}:${file}`;
-    let out = packed.get(key);
-    if (!out) {
-      out =
-        encoding === 'br'
-          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : gzipSync(body, { level: 9 });
-      packed.set(key, out);
-    }
-    return out;
+  const root = existsSync(join(given, 'index.html')) || !spa ? given : join(given, 'browser');
+  if (spa && !existsSync(join(root, 'index.html')))
+    throw new Error(`No built app in ${given}: run "ng build --configuration e2e" first`);
+  if (compress) await compressTree(root);
+
+  let page: { mtimeMs: number; csp: string } | undefined;
+  const pagePolicy = () => {
+    const file = join(root, 'index.html');
+    const { mtimeMs } = statSync(file);
+    if (page?.mtimeMs !== mtimeMs)
+      page = { mtimeMs, csp: contentSecurityPolicy(readFileSync(file, 'utf8'), connect) };
+    return page.csp;
   };
 
-  return createServer((req, res) => {
+  const app = Fastify({
+    connectionTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+    requestTimeout: 30_000,
+    // A request's headers arrive at once or the connection goes.
+    http: { headersTimeout: 10_000 },
+    logger: false,
+  });
+
+  boundIdle(app.server);
+
+  app.addHook('onRequest', async (req, reply) => {
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
-      return;
+      return reply.code(400).send();
     }
-    const file = normalize(join(root, path));
-    const isFile =
-      (file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile();
-    const target = isFile ? file : join(root, 'index.html');
-    const served = isFile ? path : '/index.html';
-    const body = readFileSync(target);
-    const ext = extname(target);
-    // no-cache revalidates: an unchanged file costs a 304, not its bytes.
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    const headers: Record<string, string | number> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': cacheControl(served),
-      etag,
-      'x-content-type-options': 'nosniff',
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers).end();
-      return;
+    const file = resolve(root, `.${path}`);
+    if (path.includes('\0') || (file !== root && !file.startsWith(root + sep))) return reply.code(400).send();
+    if (!compress || !COMPRESSIBLE.has(extname(file)) || !existsSync(file)) return;
+    // A file rewritten since its copies were made: they go, and new ones are made behind.
+    const { mtimeMs } = statSync(file);
+    const stale = ['br', 'gz'].filter(
+      (ext) => existsSync(`${file}.${ext}`) && !newer(`${file}.${ext}`, mtimeMs),
+    );
+    if (stale.length) {
+      for (const ext of stale) unlinkSync(`${file}.${ext}`);
+      compressFile(file).catch(() => undefined);
     }
-    let out: Buffer = body;
-    if (COMPRESSIBLE.has(ext)) {
-      headers['vary'] = 'Accept-Encoding';
-      const encoding = pickEncoding(req.headers['accept-encoding']);
-      if (encoding) {
-        out = pack(target, encoding, body);
-        headers['content-encoding'] = encoding;
-      }
-    }
-    headers['content-length'] = out.length;
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : out);
-  }).listen(port, host, () => console.log(`app on http://localhost:${port}`));
+  });
+
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: compress,
+    cacheControl: false,
+    index: ['index.html'],
+    setHeaders: (reply: FastifyReply, file: string) => {
+      // The compressed copy is sent under its file's name and rules.
+      const logical = compress ? file.replace(/\.(?:br|gz)$/, '') : file;
+      const served = `/${logical
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/')}`;
+      reply.header('cache-control', cacheControl(served));
+      if (served.endsWith('.html')) reply.header('content-security-policy', pagePolicy());
+    },
+  });
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    const named = /\.[A-Za-z0-9]+$/.test(path);
+    if (!spa || named || (req.method !== 'GET' && req.method !== 'HEAD'))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.sendFile('index.html');
+  });
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const url = `http://localhost:${typeof address === 'object' && address ? address.port : port}`;
+  (options.announce ?? ((u: string) => console.log(`app on ${u}`)))(url);
+  return app;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  startWebHost(process.argv[2] ?? 'dist/preview', Number(process.argv[3] ?? 8191));
+  const args = process.argv.slice(2);
+  const connect = args.flatMap((a, i) => (args[i - 1] === '--connect' ? [a] : []));
+  const [dir = 'dist/preview', port = '8191'] = args.filter(
+    (a, i) => !a.startsWith('--') && args[i - 1] !== '--connect',
+  );
+  startWebHost(dir, Number(port), {
+    connect,
+    compress: !args.includes('--no-compress'),
+    spa: !args.includes('--no-spa'),
+  }).catch((err: NodeJS.ErrnoException) => {
+    console.error(
+      err.code === 'EADDRINUSE' ? `Port ${port} is taken: the web host cannot listen there.` : err.message,
+    );
+    process.exit(1);
+  });
 }

@@ -1,3 +1,5 @@
+import { TOOLKIT } from '../toolkit-internals';
+
 /** A toolkit overlay as it stands in the page. */
 export type OverlayElement = HTMLElement & {
   overlayIndex?: number;
@@ -26,6 +28,6 @@ export function coveredByBusyOverlay(doc: Document): OverlayElement | undefined 
 
 function presented(doc: Document, selector: string): OverlayElement[] {
   return [...doc.querySelectorAll<OverlayElement>(selector)].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+    (el) => (el[TOOLKIT.overlayIndexField] ?? 0) > 0 && !el.classList.contains(TOOLKIT.overlayHiddenClass),
   );
 }

@@ -1,4 +1,5 @@
 import { composedHost, deepActiveElement as deepActive } from '../screen-leave';
+import { TOOLKIT } from '../toolkit-internals';
 
 /**
  * The sliding menu, for the keyboard: while it is open focus stays inside it (Tab wraps),
@@ -17,8 +18,8 @@ export function startMenuAccess(doc: Document): void {
   let closeOnceOpen = false;
 
   const openMenu = (): MenuElement | null => {
-    const menu = doc.querySelector<MenuElement>('ion-menu.show-menu');
-    return menu && !menu.classList.contains('menu-pane-visible') ? menu : null;
+    const menu = doc.querySelector<MenuElement>(`ion-menu.${TOOLKIT.menuOpenClass}`);
+    return menu && !menu.classList.contains(TOOLKIT.menuPaneClass) ? menu : null;
   };
 
   doc.addEventListener('ionWillOpen', (e) => {

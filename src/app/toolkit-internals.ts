@@ -1,0 +1,15 @@
+/**
+ * What the app relies on inside the toolkit's components beyond their documented surface: the
+ * classes and fields they set on themselves. An upgrade may rename any of it;
+ * builders/toolkit-internals.test.mts fails when the installed release no longer has them.
+ */
+export const TOOLKIT = {
+  /** On an `ion-menu` while it is open (or opening). */
+  menuOpenClass: 'show-menu',
+  /** On an `ion-menu` shown as a pane beside the content (a wide screen's split pane). */
+  menuPaneClass: 'menu-pane-visible',
+  /** On an overlay that is presented but hidden behind another. */
+  overlayHiddenClass: 'overlay-hidden',
+  /** An overlay's place in the stack of presented overlays (0 or unset: not presented). */
+  overlayIndexField: 'overlayIndex',
+} as const;
