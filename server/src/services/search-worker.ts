@@ -11,7 +11,7 @@ const { path, facts } = workerData as { path: string; facts: SearchFacts };
 const db = new DatabaseSync(path, { readOnly: true, timeout: 10_000 });
 const search = new TenderSearch(db, facts);
 
-parentPort!.on('message', async ({ id, task }: { id: number; task: SearchTask }) => {
+async function answer({ id, task }: { id: number; task: SearchTask }): Promise<void> {
   try {
     const numbers =
       task.kind === 'keyword'
@@ -25,4 +25,7 @@ parentPort!.on('message', async ({ id, task }: { id: number; task: SearchTask })
         : { statusCode: 500, message: String(err), headers: {} };
     parentPort!.postMessage({ id, error });
   }
-});
+}
+
+// answer() catches every failure itself and posts it back.
+parentPort!.on('message', (message: { id: number; task: SearchTask }) => void answer(message));
