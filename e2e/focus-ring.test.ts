@@ -150,6 +150,10 @@ for (const dark of [false, true]) {
       await search.getByRole('button', { name: 'Start Date' }).click();
       await expect(page.locator('ion-datetime')).toBeVisible();
       stops.push(...(await walkFrom(page, info, `${p}-date-picker`, 'ion-modal.date-modal', 12)));
+      // Its month and year wheels.
+      await page.locator('ion-datetime [part~="month-year-button"]').click({ timeout: 5000 });
+      await page.waitForTimeout(400);
+      stops.push(...(await walkFrom(page, info, `${p}-date-wheels`, 'ion-modal.date-modal', 6)));
       await closeTop(page, 'ion-modal.date-modal');
       await search.getByRole('button', { name: 'Close' }).click();
       await expect(search).toHaveCount(0);
