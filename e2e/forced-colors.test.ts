@@ -16,7 +16,7 @@ async function drawn(page: Page, el: Locator, css: string): Promise<number> {
   const style = await page.addStyleTag({ content: css });
   await page.waitForTimeout(50);
   const after = await el.screenshot({ scale: 'css', animations: 'disabled' });
-  await style.evaluate((s) => s.remove());
+  await style.evaluate((s) => (s as HTMLElement).remove());
   return strongDiff(page, before, after);
 }
 
@@ -126,7 +126,7 @@ test.describe('forced colours', () => {
         'ion-modal.date-modal::part(content) { forced-color-adjust: none; border-color: Canvas !important }',
     });
     const without = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
-    await style.evaluate((s) => s.remove());
+    await style.evaluate((s) => (s as HTMLElement).remove());
     expect(await strongDiff(page, withEdge, without)).toBeGreaterThan(1.6 * (box.width + box.height));
 
     // A chosen day stays marked.
