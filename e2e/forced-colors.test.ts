@@ -154,4 +154,34 @@ test.describe('forced colours', () => {
     expect(unseen(stops)).toEqual([]);
     expect(stops.length).toBeGreaterThan(10);
   });
+
+  test('focus shows on the advanced search, its date picker and the category screen', async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    await page.clock.setFixedTime(new Date('2027-01-13T10:00:00'));
+    await startAsStoredMember(page, 'demo');
+    await expect(page.locator('app-newtenders app-tender-item').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Advanced search' }).click();
+    const search = page.locator('app-advance-search');
+    await expect(search.getByText('Inviter Name and Type')).toBeVisible();
+    await page.waitForTimeout(400);
+    await search.getByRole('button', { name: 'Close' }).focus();
+    const stops = await walkFocus(page, info, 'advanced-search', { tabs: 30 });
+    await search.getByRole('button', { name: 'Start Date' }).click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.locator('ion-datetime [part~="month-year-button"]').focus();
+    stops.push(...(await walkFocus(page, info, 'date-picker', { tabs: 8 })));
+    await page.keyboard.press('Escape');
+    await search.getByRole('button', { name: 'Close' }).click();
+    await expect(search).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Category' }).click();
+    await expect(page.getByText('Total Products:').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.locator('app-tender-summary ion-segment-button').first().locator('button').focus();
+    stops.push(...(await walkFocus(page, info, 'summary', { tabs: 8 })));
+    expect(unseen(stops)).toEqual([]);
+    expect(stops.length).toBeGreaterThan(10);
+  });
 });
