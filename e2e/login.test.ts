@@ -47,6 +47,17 @@ test.describe('sign-in screen', () => {
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
     await expect.poll(active).toBe(1);
+    // Its dots are controls: a tap or a key goes to that picture, the current one is marked.
+    const dot = (n: number) => page.getByRole('button', { name: `Go to slide ${n}` });
+    await dot(4).click();
+    await expect.poll(active).toBe(3);
+    await expect(dot(4)).toHaveAttribute('aria-current', 'true');
+    const target = (await dot(4).boundingBox())!;
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(24);
+    await dot(2).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(active).toBe(1);
 
     await expect(userName(page)).toHaveAttribute('placeholder', 'User Name');
     await expect(password(page)).toHaveAttribute('type', 'password');

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { ringInsidePickers } from './platform/picker-focus';
 
 /**
  * The toolkit's set-up, as its own provider function does it, but without its modal and
@@ -12,8 +13,10 @@ export function provideToolkit(config: IonicConfig) {
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // No hydration in this build of the components: nothing to hide until hydrated.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      ringInsidePickers(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
