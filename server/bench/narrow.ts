@@ -1,7 +1,8 @@
 /**
  * Growth probe: how the costliest searches grow with the database. Seeds each size given in
  * NARROW_SIZES (default 10,000 and 100,000 tenders) into a temporary file and times each
- * search 100 times on this thread, as a search thread runs it.
+ * search 100 times on this thread, as a search thread runs it, and the longest part that an
+ * advanced search holds the thread between its yields (the main thread's searches yield there).
  *
  *   node server/bench/narrow.ts          NARROW_SIZES=10000,200000 to vary
  */
@@ -65,22 +66,29 @@ const SEARCHES: Array<[string, AdvancedCriteria | string]> = [
   ['keyword: no hits', 'zzzqqq'],
 ];
 
-console.log('search                                     tenders   p50 ms   p99 ms');
+console.log('search                                     tenders   p50 ms   p99 ms  part ms');
 for (const size of SIZES) {
   const path = join(dir, `narrow-${size}.db`);
   const { db } = openDatabase(path, { tenders: size, seed: 1, demoPassword: 'x', now });
   const search = new TenderSearch(db, searchFacts(db));
   for (const [name, criteria] of SEARCHES) {
     const times: number[] = [];
+    let part = 0;
     for (let i = 0; i < 100; i++) {
       const started = performance.now();
+      let mark = started;
       if (typeof criteria === 'string') search.keyword(criteria, 0, 10);
-      else await search.advanced(criteria);
+      else
+        await search.advanced(criteria, async () => {
+          part = Math.max(part, performance.now() - mark);
+          mark = performance.now();
+        });
+      part = Math.max(part, performance.now() - mark);
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
     console.log(
-      `${name.padEnd(42)} ${String(size).padStart(7)} ${times[50]!.toFixed(2).padStart(8)} ${times[98]!.toFixed(2).padStart(8)}`,
+      `${name.padEnd(42)} ${String(size).padStart(7)} ${times[50]!.toFixed(2).padStart(8)} ${times[98]!.toFixed(2).padStart(8)} ${part.toFixed(2).padStart(8)}`,
     );
   }
   db.close();

@@ -26,6 +26,7 @@ import { HttpError } from './util/errors.ts';
 import { html } from './util/html.ts';
 import { boundAnswers, DEFAULT_ANSWER_LIMITS } from './util/backpressure.ts';
 import { NoTurn, Turns } from './util/turns.ts';
+import { MemoryGiveBack } from './util/memory.ts';
 import type { TurnBounds } from './util/turns.ts';
 import type { AnswerLimits } from './util/backpressure.ts';
 import { LiveState } from './services/live.ts';
@@ -215,7 +216,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.decorate('checkLater', checkLater);
+  // After a flood the memory it grew comes back once requests are few again.
+  const giveBack = new MemoryGiveBack({ everyMs: 5000, quietRequests: 50, growthBytes: 32 * 1024 * 1024 });
+  app.addHook('onRequest', (_req, _reply, done) => {
+    giveBack.seen();
+    done();
+  });
   app.addHook('onClose', async () => {
+    giveBack.stop();
     await finder.close();
     await services.images.close();
     db.close();

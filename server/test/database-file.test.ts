@@ -164,12 +164,17 @@ test('a file too large to read through at opening is checked while serving, and 
   writeSync(fd, Buffer.alloc(4096), 0, 4096, (pageno - 1) * 4096);
   closeSync(fd);
 
-  // It listens: on a test port, which is free again once found.
-  const probe = createServer();
-  await listenServer(probe);
-  const port = String((probe.address() as AddressInfo).port);
-  await new Promise((resolve) => probe.close(resolve));
-  const run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0', PORT: port });
+  // It listens: on a test port, which is free again once found; another test may take it
+  // before the server does, and then the next free one is tried.
+  let run: Awaited<ReturnType<typeof start>>;
+  for (let tries = 1; ; tries++) {
+    const probe = createServer();
+    await listenServer(probe);
+    const port = String((probe.address() as AddressInfo).port);
+    await new Promise((resolve) => probe.close(resolve));
+    run = await start(path, { PLOVERCREST_CHECK_AT_OPEN_MB: '0', PORT: port });
+    if (!/already in use/.test(run.stderr) || tries === 5) break;
+  }
   assert.match(run.stdout, /listening on/, 'it serves while the file is read through');
   assert.equal(run.code, 1);
   const lines = run.stderr.trim().split('\n');

@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Json } from './helpers.ts';
 import { DEMO, NEW_MEMBER_ID, post, tendersOf, testServer } from './helpers.ts';
+import { searchFacts, TenderSearch } from '../src/services/search.ts';
+import type { AdvancedCriteria } from '../src/services/search.ts';
 
 let app: FastifyInstance;
 before(async () => {
@@ -287,6 +289,56 @@ describe('an advanced search that walks many notices', () => {
     assert.deepEqual(listed, expected);
     assert.deepEqual(await page(expected.length - 2, 10), expected.slice(-3));
     assert.deepEqual(await page(expected.length + 1, 10), []);
+  });
+
+  test("a source's notices are walked in stretches: pages as one statement would give them", async () => {
+    const { source_no: sourceNo, name } = big.db
+      .prepare(
+        'SELECT s.source_no, s.name FROM sources s JOIN publications p USING (source_no) GROUP BY s.source_no ORDER BY count(*) DESC LIMIT 1',
+      )
+      .get() as { source_no: number; name: string };
+    const facts = searchFacts(big.db);
+    // Short stretches, so that even this source's notices take many.
+    const search = new TenderSearch(big.db, facts, 200);
+    const none = {
+      inviter: '',
+      inviterType: '',
+      tenderType: '',
+      againstDate: '',
+      startDate: '',
+      endtDate: '',
+      preferredProducts: false,
+      newTenders: false,
+      uId: 0,
+    };
+    // [criteria, the same in SQL]
+    const cases: Array<[Partial<AdvancedCriteria>, string]> = [
+      [{ tenderType: 'RFP' }, "t.tender_type = 'RFP'"],
+      [{ newTenders: true }, `t.notice_kind = 'tender' AND t.tender_no >= ${facts.newSinceNo}`],
+      [{ inviterType: 'P', tenderType: 'Auc/Sal' }, "i.kind = 'P' AND t.tender_type = 'Auc/Sal'"],
+    ];
+    for (const [criteria, sql] of cases) {
+      const expected = (
+        big.db
+          .prepare(
+            `SELECT t.tender_no FROM publications p JOIN tenders t USING (tender_no) JOIN inviters i ON i.inviter_no = t.inviter_no
+             WHERE p.source_no = ? AND ${sql} ORDER BY t.tender_no DESC`,
+          )
+          .all(sourceNo) as Array<{ tender_no: number }>
+      ).map((r) => r.tender_no);
+      let parts = 1;
+      const page = (start: number, limit: number) =>
+        search.advanced({ ...none, ...criteria, tenderInformationSource: name, start, limit }, async () => {
+          parts++;
+        });
+      const where = JSON.stringify(criteria);
+      assert.ok(expected.length > 0, `${where}: some match`);
+      assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
+      for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
+        assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
+      assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
+      assert.ok(parts > 10, `${where}: ${parts} parts`);
+    }
   });
 });
 

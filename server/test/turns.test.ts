@@ -159,3 +159,22 @@ test("an address over its share of the API gets 503 with Retry-After; another's 
     'and served again after',
   );
 });
+
+test('a stored picture takes a turn: past its address share it gets 503 with Retry-After', async () => {
+  const picture = `${base}/api/getTenderImage/tiff/400002`;
+  assert.equal((await from('127.0.0.11', picture)).status, 200, 'drawn and stored');
+  const request = 'GET /api/getTenderImage/tiff/400002 HTTP/1.1\r\nHost: x\r\n\r\n';
+  const socket = connect({ host: '127.0.0.1', port: Number(new URL(base).port), localAddress: '127.0.0.11' });
+  let text = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.once('connect', () => socket.write(request.repeat(4)));
+  const deadline = performance.now() + 5000;
+  while ((text.match(/HTTP\/1\.1 \d{3} /g) ?? []).length < 4 && performance.now() < deadline)
+    await new Promise((r) => setTimeout(r, 20));
+  socket.destroy();
+  const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+  assert.deepEqual(statuses, [200, 200, 503, 503]);
+  assert.match(text, /retry-after: 1\r\n/i);
+  assert.equal((await from('127.0.0.11', picture)).status, 200, 'and served again after');
+});

@@ -105,14 +105,31 @@ export class TenderSearch {
   /** The inviters an inviter text (and kind) names; inviters never change while serving. */
   readonly #invitersNamed = new Map<string, number[]>();
   readonly #statements = new Map<string, StatementSync>();
+  readonly #publishedIn = new Map<number, number>();
 
-  constructor(db: DatabaseSync, facts: SearchFacts) {
+  /** Tender numbers one part of the plain walk covers. */
+  readonly #stretch: number;
+
+  constructor(db: DatabaseSync, facts: SearchFacts, stretch = WALK_STRETCH) {
     this.#db = db;
+    this.#stretch = stretch;
     this.#newSinceNo = facts.newSinceNo;
     this.#firstNo = facts.firstNo;
     this.#lastNo = facts.lastNo;
     this.#inviterTenders = new Map(facts.inviterTenders);
     this.#allTenders = [...this.#inviterTenders.values()].reduce((a, b) => a + b, 0);
+  }
+
+  /** Notices published in `source` (at least 1), counted once: only a walk's stretches depend on it. */
+  #published(source: number): number {
+    let n = this.#publishedIn.get(source);
+    if (n === undefined) {
+      n = (
+        this.#stmt('SELECT count(*) AS n FROM publications WHERE source_no = ?').get(source) as { n: number }
+      ).n;
+      this.#publishedIn.set(source, Math.max(1, n));
+    }
+    return Math.max(1, n);
   }
 
   #stmt(sql: string): StatementSync {
@@ -306,35 +323,68 @@ export class TenderSearch {
         );
       }
     }
+    // Only new notices: nothing below the first new one is read.
+    const lowest = c.newTenders ? Math.max(this.#firstNo, this.#newSinceNo) : this.#firstNo;
     if (source !== null) {
-      const sql = `SELECT t.tender_no FROM publications p CROSS JOIN tenders t ON t.tender_no = p.tender_no ${join}
-                   WHERE p.source_no = ? ${where.length ? `AND ${where.join(' AND ')}` : ''}
-                   ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`;
-      return this.#numbers(sql, source, ...params, c.limit, rowOffset(c.start));
+      // A source's publications are walked down a stretch at a time too: one with many
+      // notices and none that match would otherwise be read through in one statement. Each
+      // stretch holds about as many of its notices as one of the plain walk holds notices.
+      // The tenders are looked up by number only: by the range the planner would take another index.
+      const range = `WHERE p.source_no = ? AND p.tender_no >= ? AND p.tender_no < ? ${where.length ? `AND ${where.join(' AND ')}` : ''}`;
+      const from = `FROM publications p CROSS JOIN tenders t NOT INDEXED ON t.tender_no = p.tender_no ${join} ${range}`;
+      return this.#walk(
+        `SELECT t.tender_no ${from} ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`,
+        `SELECT count(*) AS n ${from}`,
+        (low, high) => [source, low, high, ...params],
+        Math.ceil((this.#stretch * (this.#lastNo - this.#firstNo + 1)) / this.#published(source)),
+        lowest,
+        c,
+        between,
+      );
     }
     if (rare) {
       const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
                    ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
       return this.#numbers(sql, ...params, c.limit, rowOffset(c.start));
     }
-    // The walk goes down the tender numbers a stretch at a time: rows skipped for the offset
-    // are counted, not listed.
     const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
-    const page = `SELECT t.tender_no FROM tenders t NOT INDEXED ${join} ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-    const count = `SELECT count(*) AS n FROM tenders t NOT INDEXED ${join} ${range}`;
+    return this.#walk(
+      `SELECT t.tender_no FROM tenders t NOT INDEXED ${join} ${range} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`,
+      `SELECT count(*) AS n FROM tenders t NOT INDEXED ${join} ${range}`,
+      (low, high) => [...params, low, high],
+      this.#stretch,
+      lowest,
+      c,
+      between,
+    );
+  }
+
+  /**
+   * Walks down the tender numbers from the newest to `lowest`, `stretch` numbers at a time:
+   * rows skipped for the offset are counted, not listed. `args` gives a stretch's parameters.
+   */
+  async #walk(
+    page: string,
+    count: string,
+    args: (low: number, high: number) => SQLInputValue[],
+    stretch: number,
+    lowest: number,
+    c: AdvancedCriteria,
+    between: () => Promise<void>,
+  ): Promise<number[]> {
     const found: number[] = [];
     let skip = rowOffset(c.start);
-    for (let high = this.#lastNo + 1; high > this.#firstNo && found.length < c.limit; high -= WALK_STRETCH) {
+    for (let high = this.#lastNo + 1; high > lowest && found.length < c.limit; high -= stretch) {
       if (high !== this.#lastNo + 1) await between();
-      const low = high - WALK_STRETCH;
+      const low = Math.max(high - stretch, lowest);
       if (skip > 0) {
-        const n = (this.#stmt(count).get(...params, low, high) as { n: number }).n;
+        const n = (this.#stmt(count).get(...args(low, high)) as { n: number }).n;
         if (n <= skip) {
           skip -= n;
           continue;
         }
       }
-      found.push(...this.#numbers(page, ...params, low, high, c.limit - found.length, skip));
+      found.push(...this.#numbers(page, ...args(low, high), c.limit - found.length, skip));
       skip = 0;
     }
     return found;
