@@ -14,14 +14,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AfterStart } from '../../after-start';
+import { fetchFeedCode } from '../../feed-code';
 import { environment } from '../../../environments/environment';
 import type { AuthenticateAnswer } from '../../model/answers';
 import { lazyPart } from '../../lazy-part';
 import { User } from '../../model/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { ApiClient } from '../../providers/auth-login/api-client';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
+import { sendGuestFeedAhead } from '../../providers/tenders-service/feed-ahead';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
 
 // The fields are the toolkit's element itself: its Angular wrapper is a forms value accessor,
@@ -57,6 +60,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly menu = inject(MenuController);
   private readonly browser = inject(InAppBrowser);
   private readonly afterStart = inject(AfterStart);
+  private readonly api = inject(ApiClient);
 
   readonly promos = PROMOS;
 
@@ -119,6 +123,11 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   startApp(): void {
+    // Between the tap and the feed's first card only the feed travels: its code, asked for
+    // together, and its first two answers; the work held back for the start waits for it.
+    this.afterStart.handOver();
+    void fetchFeedCode();
+    if (!this.auth.isLoggedIn()) sendGuestFeedAhead(this.api);
     void this.nav.navigateForward('app/tabs/newtenders');
   }
 
