@@ -1,6 +1,8 @@
 // A small static server for the perf harness: files from ROOT on 127.0.0.1:PORT, no compression
-// (a phone's web view reads the app from local files), `Cache-Control: no-cache`, and with --spa
-// index.html for every path that is not a file (the app's routes).
+// (a phone's web view reads the app from local files), and with --spa index.html for every path
+// that is not a file (the app's routes). The cache rules a host must set (scripts/web-host.ts):
+// files named by their content kept for a year, everything else `no-cache`, so that a warm or
+// restarted start reads its scripts (and V8's code cache) from the browser's cache.
 // usage: node serve.mjs ROOT PORT [--spa]
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -24,6 +26,8 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
 const server = createServer((req, res) => {
   let path;
   try {
@@ -45,7 +49,7 @@ const server = createServer((req, res) => {
   res.writeHead(200, {
     'content-type': types[extname(file)] ?? 'application/octet-stream',
     'content-length': st.size,
-    'cache-control': 'no-cache',
+    'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   createReadStream(file).pipe(res);
 });
