@@ -3,7 +3,7 @@
 // a screen reader reads and the keyboard behave as for a short list.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API, pullDown, recordRequests, startAsStoredMember } from './support';
+import { API, pressBack, pullDown, recordRequests, startAsStoredMember } from './support';
 
 /** What the journeys use of the toolkit's scrolling content. */
 interface Content {
@@ -384,5 +384,54 @@ test.describe('long lists of the other screens', () => {
       await far.locator('.card-open').click();
       await expect(page.locator('app-tender-details').getByText(title)).toBeVisible();
     });
+  }
+});
+
+test('a return from the details lands exactly where the list was, every time', async ({ page }) => {
+  test.setTimeout(90_000);
+  await bigPages(page, 'Tender/getTendersForMember');
+  await startAsStoredMember(page);
+  const list = feed(page).locator('.list');
+  await expect(list.locator('app-tender-item[aria-posinset="1"]')).toBeVisible();
+  const details = page.locator('app-tender-details');
+  // What of the list is in view: below the title bar, above the tab bar.
+  const header = (await feed(page).locator('ion-header').first().boundingBox())!;
+  const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+  const shown = { top: header.y + header.height, bottom: tabs.y };
+  for (let round = 0; round < 15; round++) {
+    // Far down and at an odd place each time, so that cards are cut at the list's edges.
+    await scrollTo(feed(page), 4000 + round * 1237);
+    await expect.poll(async () => (await placesOf(list))[0]?.pos).toBeGreaterThan(15);
+    const cards = await list.locator('[role="listitem"]').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const t = e.querySelector('.title')!.getBoundingClientRect();
+        return { pos: e.getAttribute('aria-posinset'), top: r.top, bottom: r.bottom, t: t.top, tb: t.bottom };
+      }),
+    );
+    const titled = cards.filter((p) => p.t > shown.top + 4 && p.tb < shown.bottom - 4);
+    // In the middle, or cut by the title bar or the tab bar (its title in view, to tap).
+    const cut = [
+      titled.find((p) => p.top > shown.top && p.bottom < shown.bottom),
+      titled.find((p) => p.top < shown.top),
+      titled.find((p) => p.bottom > shown.bottom),
+    ];
+    const pick = cut[round % 3] ?? cut[0]!;
+    const card = list.locator(`app-tender-item[aria-posinset="${pick.pos}"]`);
+    const at = (await scrollState(feed(page))).top;
+    const title = card.locator('.title');
+    const text = (await title.textContent())!.trim();
+    const box = (await title.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(details.getByText(text)).toBeVisible();
+    // By its own button, or by the phone's back.
+    if (round % 2) await pressBack(page);
+    else await details.getByRole('button', { name: 'Close' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(card.locator('.card-open')).toBeFocused();
+    // Settled: whatever the return moves comes within a few frames.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect((await scrollState(feed(page))).top, `round ${round}`).toBe(at);
+    expect((await card.boundingBox())!.y, `round ${round}`).toBeCloseTo(pick.top, 0);
   }
 });

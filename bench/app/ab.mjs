@@ -5,7 +5,14 @@
 // server per build, one sign-in through each build's screen; then each round runs a
 // member start (stored sign-in) and a guest start of every build, the order rotating, 4x CPU,
 // with the same probes as `bench:app`. Prints the medians per build: the member's first card
-// painted, the busy overlay gone and first paint, and the guest's "As a Guest" drawn.
+// painted, the busy overlay gone and first paint, and the guest's "As a Guest" drawn and first
+// card after the tap. PERF_WARM=1 adds a warm member start per build and round: the third
+// load in one browser context, so that the scripts come from the HTTP cache with V8's code
+// cache (and the service worker's). PERF_NET=<kbps>/<ms>, e.g. 750/300, throttles the network
+// (the preflight cache is empty in each fresh context, as on a phone's first visit).
+// PERF_RESTART=1 adds a returning member's start after a browser restart per build and round:
+// a browser profile on disk signed in and loaded once, the browser closed and opened again
+// (the HTTP and code caches kept, the connections and the preflight cache gone).
 // Compare builds within one run only; the machine's load moves absolute times.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -32,6 +39,11 @@ const API = `http://127.0.0.1:${BASE}/api/`;
 const PROD_API = 'https://api.plovercrest.example.com:8080/api/';
 const WORK = join(process.env.PERF_WORK ?? join(tmpdir(), 'plovercrest-perf'), `ab-${Date.now()}`);
 const CPU_RATE = Number(process.env.PERF_CPU_RATE ?? 4);
+const WARM = process.env.PERF_WARM === '1';
+const RESTART = process.env.PERF_RESTART === '1';
+// PERF_COLD=0 leaves the cold starts out (for a run of the warm or restarted starts alone).
+const COLD = process.env.PERF_COLD !== '0';
+const [NET_KBPS, NET_MS] = (process.env.PERF_NET ?? '').split('/').map(Number);
 const origins = builds.map((_, i) => `http://127.0.0.1:${BASE + 1 + i}`);
 
 const children = [];
@@ -96,37 +108,111 @@ async function signIn(origin) {
 const stored = [];
 for (const origin of origins) stored.push(await signIn(origin));
 
-async function coldStart(i, member) {
+async function throttle(page, ctx) {
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  if (NET_KBPS > 0) {
+    await cdp.send('Network.enable');
+    const bytes = (NET_KBPS * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NET_MS || 0,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
+    });
+  }
+}
+
+/** One load of the page with the probes; `loads` > 1 loads it again in the same context. */
+async function coldStart(i, member, loads = 1) {
   const origin = origins[i];
   const storageState = member ? stateFor(stored[i], origin) : undefined;
   const ctx = await browser.newContext({ ...device, ...(storageState ? { storageState } : {}) });
   try {
     const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await throttle(page, ctx);
     const cfg = { sel: 'app-newtenders app-tender-item .title', guest: !member };
     await page.addInitScript(`(${coldStartProbe})(${JSON.stringify(cfg)})`);
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
-    const p = await page.evaluate(() => window.__perf);
-    if (p.error) throw new Error(p.error);
+    let p;
+    for (let n = 0; n < loads; n++) {
+      // Time for the code cache to be written after the load before.
+      if (n > 0) await page.waitForTimeout(1500);
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
+      p = await page.evaluate(() => window.__perf);
+      if (p.error) throw new Error(p.error);
+    }
     const m = p.marks;
-    return { card: m['et:card'] ?? m.cardShown, gone: m.unobscured, fcp: m.fcp, signIn: m.loginReady };
+    const card = m['et:card'] ?? m.cardShown;
+    return {
+      card,
+      gone: m.unobscured,
+      fcp: m.fcp,
+      signIn: m.loginReady,
+      tapToCard: member ? NaN : card - m.tap,
+    };
   } finally {
     await ctx.close();
   }
 }
 
-const results = builds.map(() => ({ member: [], guest: [] }));
+/** A returning member's start after a browser restart, in a profile of its own. */
+async function afterRestart(i) {
+  const origin = origins[i];
+  const profile = join(WORK, `profile-${i}-${Date.now()}`);
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      ...device,
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
+  let ctx = await launch();
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await page.goto(`${origin}/`);
+    const field = (name) => page.getByRole('textbox', { name, disabled: false });
+    await field('User Name').fill('demo', { timeout: 30000 });
+    await field('Password').fill('plovercrest');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
+    await waitForStoredUser(page, 30000);
+    // A second start, so that the scripts' code cache is written.
+    await page.reload();
+    await page.locator('app-newtenders app-tender-item').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+  } finally {
+    await ctx.close();
+  }
+  ctx = await launch();
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await throttle(page, ctx);
+    const cfg = { sel: 'app-newtenders app-tender-item .title', guest: false };
+    await page.addInitScript(`(${coldStartProbe})(${JSON.stringify(cfg)})`);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
+    const p = await page.evaluate(() => window.__perf);
+    if (p.error) throw new Error(p.error);
+    return { card: p.marks['et:card'] ?? p.marks.cardShown };
+  } finally {
+    await ctx.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const results = builds.map(() => ({ member: [], guest: [], warm: [], restart: [] }));
 for (let round = 0; round <= rounds; round++) {
   for (let k = 0; k < builds.length; k++) {
     const i = (k + round) % builds.length;
-    const member = await coldStart(i, true);
-    const guest = await coldStart(i, false);
+    const member = COLD ? await coldStart(i, true) : {};
+    const guest = COLD ? await coldStart(i, false) : {};
+    const warm = WARM ? await coldStart(i, true, 3) : undefined;
+    const restart = RESTART ? await afterRestart(i) : undefined;
     // Round 0 warms the servers and the browser up; it is not counted.
     if (round > 0) {
       results[i].member.push(member);
       results[i].guest.push(guest);
+      if (warm) results[i].warm.push(warm);
+      if (restart) results[i].restart.push(restart);
     }
   }
   if (round > 0) console.error(`round ${round}/${rounds}`);
@@ -140,8 +226,11 @@ for (const [i, build] of builds.entries()) {
   const col = (list, k) => median(list.map((x) => x[k]));
   console.log(
     `${build}: member first card ${col(r.member, 'card')} ms, overlay gone ${col(r.member, 'gone')}, ` +
-      `first paint ${col(r.member, 'fcp')} | guest "As a Guest" drawn ${col(r.guest, 'signIn')} ms ` +
-      `(medians of ${rounds})`,
+      `first paint ${col(r.member, 'fcp')} | guest "As a Guest" drawn ${col(r.guest, 'signIn')} ms, ` +
+      `first card ${col(r.guest, 'tapToCard')} ms after the tap` +
+      (WARM ? ` | warm member start (third load) first card ${col(r.warm, 'card')} ms` : '') +
+      (RESTART ? ` | member after a browser restart first card ${col(r.restart, 'card')} ms` : '') +
+      ` (medians of ${rounds}${NET_KBPS > 0 ? `, network ${NET_KBPS} kbps / ${NET_MS || 0} ms` : ''})`,
   );
 }
 await browser.close();

@@ -10,7 +10,8 @@
 //   node ../shared/perf/bench.mjs [--runs N] [--scroll-runs N] [--no-server-bench]
 //        [--no-profile] [--no-peer-start] [--keep-copy]
 //
-// Prints one line per figure (1 initial transfer, 2 cold start, 3 scroll, 4 bench:server) and
+// Prints one line per figure (1 initial transfer, 2 cold start, 2c a member's warm start: the
+// third load in one context, 3 scroll, 4 bench:server) and
 // then the waterfall and main-thread profile of one extra traced cold start per case. Everything
 // measured, with every run, goes to $PERF_WORK/run-<time>/results.json.
 //
@@ -347,6 +348,14 @@ const CASES = {
     url: `${host(PORT.floor)}/floor.html?api=${encodeURIComponent(API)}&uid=1001`,
     cfg: { sel: '.card .tender-title' },
   },
+  // The third load in one context: scripts from the HTTP cache with V8's code cache, which a
+  // script earns on its second load, and the service worker's cache.
+  appMemberWarm: {
+    url: `${host(PORT.app)}/`,
+    cfg: { sel: 'app-newtenders app-tender-item .title' },
+    member: true,
+    loads: 3,
+  },
 };
 if (peerDist && !flag('--no-peer-start'))
   CASES.peerTab1 = { url: `${host(PORT.peer)}/`, cfg: { sel: 'app-tab1 p' } };
@@ -378,6 +387,12 @@ async function coldStart(c, { trace = false, url = c.url } = {}) {
           'disabled-by-default-v8.compile',
         ],
       });
+    }
+    for (let n = 1; n < (c.loads ?? 1); n++) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
+      // Time for the code cache to be written.
+      await page.waitForTimeout(1500);
     }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
@@ -448,6 +463,10 @@ const counts = (n) => {
   const fm = col('floorMember', 'firstCard');
   say(
     `2b cold start, signed-in member (stored sign-in, ${CPU_RATE}x CPU, median [min–max] of ${RUNS}): FCP ${spread(m('fcp'))}, first card of "New" painted ${spread(m('firstCard'))} (overlay gone ${spread(m('unobscured'))}) vs floor ${spread(fm)}: ratio app/floor ${ratio(m('firstCard'), fm)}x [element timing in ${et('appMember')}/${RUNS} app, ${et('floorMember')}/${RUNS} floor runs; ${counts('appMember')}]`,
+  );
+  const w = (k) => col('appMemberWarm', k);
+  say(
+    `2c warm start, signed-in member (third load in one context: HTTP, code and worker caches warm, ${CPU_RATE}x CPU, median [min–max] of ${RUNS}): FCP ${spread(w('fcp'))}, first card painted ${spread(w('firstCard'))} (overlay gone ${spread(w('unobscured'))}) vs floor ${spread(fm)}: ratio app/floor ${ratio(w('firstCard'), fm)}x`,
   );
 }
 
@@ -566,6 +585,12 @@ results.scroll = scrolls;
     ["guest: sign-in screen drawn vs the peer's first tab", med(loginReady) / med(peer), 1.3, 'x'],
     ['member: first card painted vs the floor', med(memberCard) / med(floor), 5, 'x'],
     ['member: busy overlay gone vs the floor', med(memberClear) / med(floor), 6, 'x'],
+    [
+      'member, warm start: first card painted vs the floor',
+      med(g('appMemberWarm', 'firstCard')) / med(floor),
+      3,
+      'x',
+    ],
     ['500 cards: p95 frame', k('p95'), 16.7, ' ms'],
     ['500 cards: dropped frames', 100 * k('droppedShare'), 2, ' %'],
     ['500 cards: DOM nodes a card', nodesPerCard, 35, ''],

@@ -1,7 +1,8 @@
 // The benchmark's static server: the project's one web host (scripts/web-host.ts) on
 // 127.0.0.1:PORT, without compression (a phone's web view reads the app from local files); with
 // --spa, index.html for every path that names no file (the app's routes). The app may call any
-// loopback port (the stand-in server's).
+// loopback port (the stand-in server's). The host's cache rules hold here too, so that a warm or
+// restarted start reads its scripts (and V8's code cache) from the browser's cache.
 // usage: node serve.mjs ROOT PORT [--spa]
 import { startWebHost } from '../../scripts/web-host.ts';
 

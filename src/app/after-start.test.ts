@@ -62,6 +62,38 @@ describe('AfterStart and the idle preloading', () => {
     expect(afterStart.settled()).toBe(true);
   });
 
+  it('a screen left before the start settled hands the held-back work to the next one', async () => {
+    const afterStart = TestBed.inject(AfterStart);
+    const loaded: string[] = [];
+    TestBed.inject(IdlePreloading)
+      .preload({ path: 'about' } as Route, () => (loaded.push('about'), of(null)))
+      .subscribe();
+    // The sign-in screen drawn, then left at once for the feed.
+    afterStart.firstScreenDrawn();
+    afterStart.handOver();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_GRACE_MS - 100);
+    expect(afterStart.settled()).toBe(false);
+    expect(loaded).toEqual([]);
+    // The feed's first card.
+    afterStart.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loaded).toEqual(['about']);
+
+    // Once settled, a hand-over holds nothing back any more.
+    afterStart.handOver();
+    expect(afterStart.settled()).toBe(true);
+  });
+
+  it('the next screen has its own grace, counted from the hand-over', async () => {
+    const afterStart = TestBed.inject(AfterStart);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_GRACE_MS - 1000);
+    afterStart.handOver();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_GRACE_MS - 100);
+    expect(afterStart.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(afterStart.settled()).toBe(true);
+  });
+
   it('a route whose code cannot be fetched (offline) is skipped, not raised as an error', async () => {
     TestBed.inject(AfterStart).firstScreenDrawn();
     await vi.advanceTimersByTimeAsync(2000);

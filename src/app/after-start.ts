@@ -15,6 +15,9 @@ export class AfterStart {
   private readonly doc = inject(DOCUMENT);
   private readonly win = this.doc.defaultView;
   private reported = false;
+  /** Counts hand-overs: a report of a screen already left settles nothing. */
+  private screen = 0;
+  private grace: ReturnType<typeof setTimeout>;
 
   /** True once the first screen is drawn and the browser has had an idle moment since. */
   readonly settled = signal(false);
@@ -22,13 +25,28 @@ export class AfterStart {
   private readonly waiters: (() => void)[] = [];
 
   constructor() {
-    setTimeout(() => this.firstScreenDrawn(), FIRST_SCREEN_GRACE_MS);
+    this.grace = setTimeout(() => this.firstScreenDrawn(), FIRST_SCREEN_GRACE_MS);
+  }
+
+  /**
+   * The first screen is left for another before the start has settled (a guest's tap on
+   * the sign-in screen): the work held back waits for that next screen's content instead,
+   * so that nothing but its own code travels between the tap and its first card.
+   */
+  handOver(): void {
+    if (this.settled()) return;
+    this.screen++;
+    this.reported = false;
+    clearTimeout(this.grace);
+    this.grace = setTimeout(() => this.firstScreenDrawn(), FIRST_SCREEN_GRACE_MS);
   }
 
   /** The first screen's content is on the page; later calls change nothing. */
   firstScreenDrawn(): void {
     if (this.reported) return;
     this.reported = true;
+    clearTimeout(this.grace);
+    const screen = this.screen;
     // After the frame that shows it, and the frame that shows its pictures, then in the first
     // idle moment.
     const idle = (fn: () => void) =>
@@ -37,7 +55,10 @@ export class AfterStart {
         : setTimeout(fn, 50);
     const next = (fn: () => void) =>
       (this.win?.requestAnimationFrame ?? ((f) => setTimeout(f, 16)))(() => setTimeout(fn));
-    next(() => void this.picturesIn().then(() => next(() => idle(() => this.settle()))));
+    const settle = () => {
+      if (screen === this.screen) this.settle();
+    };
+    next(() => void this.picturesIn().then(() => next(() => idle(settle))));
   }
 
   /** The page's pictures still loading, or the grace, whichever ends first. */

@@ -33,6 +33,7 @@ import { UserData, signedInLikely } from './providers/user-data';
 import { ModalServicesService } from './providers/common-modals/modal-services.service';
 import { sendFeedAhead } from './providers/tenders-service/feed-ahead';
 import { AfterStart } from './after-start';
+import { fetchFeedCode } from './feed-code';
 import { lazyPart, startWhenLoaded } from './lazy-part';
 import { backButtonAction } from './back-button';
 import { MenuHost, type PageEntry } from './side-menu/menu-host';
@@ -173,20 +174,10 @@ export class AppComponent implements OnInit, MenuHost {
     }
   }
 
-  /**
-   * The first screen's code, fetched at once, side by side, not route by route. The home
-   * feed opens with its busy overlay: that overlay's code comes with it. A fetch that fails
-   * here is the router's to report, when it needs the chunk.
-   */
+  /** The first screen's code, fetched at once; settles either way. */
   private fetchFirstScreen(home: boolean): Promise<void> {
-    const ahead = home
-      ? [
-          import('./pages/tabs-page/tabs.page'),
-          import('./pages/newtenders/newtenders.page'),
-          import('@ionic/angular/loading-controller'),
-        ]
-      : [import('./pages/login/login.page')];
-    return Promise.all(ahead).then(
+    if (home) return fetchFeedCode();
+    return import('./pages/login/login.page').then(
       () => undefined,
       () => undefined,
     );

@@ -26,6 +26,23 @@ export function coveredByBusyOverlay(doc: Document): OverlayElement | undefined 
   return all.filter((el) => !el.matches(BUSY)).at(-1);
 }
 
+/**
+ * Gives the screens back to assistive technology once no overlay is left. The toolkit
+ * decides that as each overlay starts to close, counting the others still on screen: two
+ * closing at once (the busy overlay's leave and a modal closed under it) each see the
+ * other and both leave the screens hidden.
+ */
+export function releaseScreensIfNoOverlay(doc: Document): void {
+  if (presented(doc, `${COVERING_OVERLAYS}, ${BUSY}`).length > 0) return;
+  const root = (doc.querySelector('ion-app') ?? doc.body).querySelector(
+    'ion-router-outlet, #ion-view-container-root',
+  );
+  // An open side menu hides the screens itself.
+  if (!root || root.classList.contains('menu-content-open')) return;
+  root.removeAttribute('aria-hidden');
+  doc.body.classList.remove('backdrop-no-scroll');
+}
+
 function presented(doc: Document, selector: string): OverlayElement[] {
   return [...doc.querySelectorAll<OverlayElement>(selector)].filter(
     (el) => (el[TOOLKIT.overlayIndexField] ?? 0) > 0 && !el.classList.contains(TOOLKIT.overlayHiddenClass),

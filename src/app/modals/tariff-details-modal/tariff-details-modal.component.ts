@@ -107,6 +107,7 @@ export class TarifModalComponent {
     try {
       answer = await behindOverlay(this.loading, CART_TEXTS.wait, () => this.payments.processPayment(order), {
         waitForOverlay: true,
+        untilGone: true,
       });
     } catch {
       this.loading.presentToast(CART_TEXTS.failed);

@@ -79,6 +79,7 @@ export class PaymentSubmitComponent {
           () => this.payments.submitPayment(order),
           {
             waitForOverlay: true,
+            untilGone: true,
           },
         );
       } catch {

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
+import { ENDPOINTS } from '../../interfaces/endpoints';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { ApiClient } from '../../providers/auth-login/api-client';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
@@ -29,6 +31,13 @@ function setup(answer: () => Promise<unknown>) {
       return answer();
     }),
     setUserPersonalInfo: vi.fn((info: unknown) => log.push(`setUserPersonalInfo ${JSON.stringify(info)}`)),
+    isLoggedIn: () => false,
+  };
+  const api = {
+    sendAhead: vi.fn((endpoint: unknown, args: unknown = {}) => {
+      const name = Object.entries(ENDPOINTS).find(([, e]) => e === endpoint)?.[0];
+      log.push(`ahead ${name} ${JSON.stringify(args)}`);
+    }),
   };
   const nav = {
     navigateRoot: vi.fn((url: string, extras: unknown) => {
@@ -57,6 +66,7 @@ function setup(answer: () => Promise<unknown>) {
       { provide: LoadingService, useValue: loading },
       { provide: MenuController, useValue: menu },
       { provide: InAppBrowser, useValue: browser },
+      { provide: ApiClient, useValue: api },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -171,6 +181,9 @@ describe('LoginPage screen', () => {
     s.page.goToTarifPlans();
     expect(s.log).toEqual([
       `open ${environment.siteBaseUrl}Registration/Index _blank`,
+      // The guest's feed: its first two requests leave at the tap, in the feed's order.
+      'ahead getTendersLastestUpdate {}',
+      'ahead getTendersForHomeorFav {"start":0}',
       'navigateForward app/tabs/newtenders',
       'navigateForward tariff-about',
     ]);

@@ -14,14 +14,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AfterStart } from '../../after-start';
+import { fetchFeedCode } from '../../feed-code';
 import { environment } from '../../../environments/environment';
 import type { AuthenticateAnswer } from '../../model/answers';
 import { lazyPart } from '../../lazy-part';
 import { User } from '../../model/user';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { ApiClient } from '../../providers/auth-login/api-client';
 import { AuthTokenLoginService } from '../../providers/auth-login/auth-token-login.service';
 import { LoadingService } from '../../providers/loading/loading.service';
 import { UserData } from '../../providers/user-data';
+import { sendGuestFeedAhead } from '../../providers/tenders-service/feed-ahead';
 import { isLoginFormValid, loginFieldErrors, type LoginForm } from './login-rules';
 import { ScreenOpening } from '../../providers/screen-opening';
 
@@ -59,6 +62,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly menu = inject(MenuController);
   private readonly browser = inject(InAppBrowser);
   private readonly afterStart = inject(AfterStart);
+  private readonly api = inject(ApiClient);
 
   readonly promos = PROMOS;
 
@@ -121,7 +125,14 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   startApp(): void {
-    void this.opening.open(() => this.nav.navigateForward('app/tabs/newtenders'));
+    void this.opening.open(() => {
+      // Between the tap and the feed's first card only the feed travels: its code, asked for
+      // together, and its first two answers; the work held back for the start waits for it.
+      this.afterStart.handOver();
+      void fetchFeedCode();
+      if (!this.auth.isLoggedIn()) sendGuestFeedAhead(this.api);
+      return this.nav.navigateForward('app/tabs/newtenders');
+    });
   }
 
   onRegister(): void {

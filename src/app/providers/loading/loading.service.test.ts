@@ -53,6 +53,9 @@ class FakeOverlay {
     readonly duration: number | undefined,
   ) {}
   removed = false;
+  animated = true;
+  /** Whether the toolkit would have played its leave animation. */
+  leftAnimated?: boolean;
   present() {
     return this.ctrl.present(this);
   }
@@ -60,6 +63,7 @@ class FakeOverlay {
     this.removed = true;
   }
   async dismiss() {
+    this.leftAnimated = this.animated;
     this.closed = true;
     clearTimeout(this.timer);
     const i = this.ctrl.open.indexOf(this);
@@ -130,11 +134,12 @@ describe('LoadingService', () => {
     expect(ctrl.open).toEqual([]);
   });
 
-  it('present then dismiss after it appeared: closed', async () => {
+  it('present then dismiss after it appeared: closed, taken down without a leave animation', async () => {
     await presented('Please Wait');
     expect(ctrl.open.map((o) => o.message)).toEqual(['Please Wait']);
     await loading.dismiss();
     expect(ctrl.open).toEqual([]);
+    expect(ctrl.created.map((o) => o.leftAnimated)).toEqual([false]);
   });
 
   it.each([0, 300, 2000])(

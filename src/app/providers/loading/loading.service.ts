@@ -83,6 +83,9 @@ export class LoadingService {
 
   private async close(overlay: HTMLIonLoadingElement): Promise<void> {
     this.open.delete(overlay);
+    // Taken down, not faded out: what the screen sets next is then never under it, in reach
+    // of neither a tap, a Tab nor assistive technology while a closing animation runs.
+    overlay.animated = false;
     await overlay.dismiss().catch(() => false);
   }
 

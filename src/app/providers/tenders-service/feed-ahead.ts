@@ -10,3 +10,12 @@ export function sendFeedAhead(api: ApiClient): void {
   api.sendAhead(ENDPOINTS.getTendersLastestUpdate);
   api.sendAhead(ENDPOINTS.getTendersbyIndex, { start: 0, index: 'tender' });
 }
+
+/**
+ * The home feed's first two requests for a guest, as the feed makes them (the summary, then
+ * the first page of the home list), sent at the tap on "As a Guest".
+ */
+export function sendGuestFeedAhead(api: ApiClient): void {
+  api.sendAhead(ENDPOINTS.getTendersLastestUpdate);
+  api.sendAhead(ENDPOINTS.getTendersForHomeorFav, { start: 0 });
+}
