@@ -55,7 +55,8 @@ function strongChanges(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (b64: string) => {
-        const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+        // Decoded here, not fetched: the page's policy lets it connect to its API only.
+        const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
         const img = await createImageBitmap(blob);
         const c = new OffscreenCanvas(img.width, img.height);
         const ctx = c.getContext('2d')!;

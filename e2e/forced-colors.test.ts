@@ -25,7 +25,9 @@ function strongDiff(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([a, b]) => {
       const pixels = async (b64: string) => {
-        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        // Decoded here, not fetched: the page's policy lets it connect to its API only.
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const img = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
         ctx.drawImage(img, 0, 0);
         return ctx.getImageData(0, 0, img.width, img.height).data;
