@@ -4,6 +4,9 @@ import { TOOLKIT } from '../toolkit-internals';
 export type OverlayElement = HTMLElement & {
   overlayIndex?: number;
   backdropDismiss?: boolean;
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
@@ -24,6 +27,16 @@ export function coveredByBusyOverlay(doc: Document): OverlayElement | undefined 
   const all = presented(doc, `${COVERING_OVERLAYS}, ${BUSY}`);
   if (!all.at(-1)?.matches(BUSY)) return undefined;
   return all.filter((el) => !el.matches(BUSY)).at(-1);
+}
+
+/**
+ * The overlays on screen now that take the screen below out of reach, by the toolkit's own
+ * rule: every one but a toast, unless it has no focus trap or a backdrop that lets touches by.
+ */
+export function screenHoldingOverlays(doc: Document): OverlayElement[] {
+  return presented(doc, `${COVERING_OVERLAYS}, ${BUSY}`).filter(
+    (el) => el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0),
+  );
 }
 
 function presented(doc: Document, selector: string): OverlayElement[] {
