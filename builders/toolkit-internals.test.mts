@@ -46,17 +46,20 @@ describe("the app's ties to the toolkit's components", () => {
     const { TOOLKIT } = await import('../src/app/toolkit-internals.ts');
     const code = (names: string[]) => names.map((n) => readFileSync(join(components, n), 'utf8')).join('\n');
     const menu = code(['ion-menu.js']);
-    const overlays = code(
-      [...new Set(readFileSync(join(components, 'ion-modal.js'), 'utf8').match(/p-[\w-]+\.js/g))].concat(
-        'ion-modal.js',
-      ),
-    );
+    // The modal and every chunk it reaches: the overlay helpers live in one of them.
+    const reached = new Set(['ion-modal.js']);
+    for (const file of reached)
+      for (const m of readFileSync(join(components, file), 'utf8').matchAll(/\.\/(p-[\w-]+\.js)/g))
+        reached.add(m[1]!);
+    const overlays = code([...reached]);
     for (const [name, where] of [
       [TOOLKIT.menuOpenClass, menu],
       [TOOLKIT.menuPaneClass, menu],
       [TOOLKIT.overlayHiddenClass, overlays],
       [TOOLKIT.overlayIndexField, overlays],
+      [TOOLKIT.noScrollClass, overlays],
     ] as const)
       assert.match(where, new RegExp(`\\b${name}\\b`), name);
+    assert.ok(overlays.includes(`"${TOOLKIT.viewContainer}"`), TOOLKIT.viewContainer);
   });
 });

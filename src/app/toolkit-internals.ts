@@ -12,4 +12,8 @@ export const TOOLKIT = {
   overlayHiddenClass: 'overlay-hidden',
   /** An overlay's place in the stack of presented overlays (0 or unset: not presented). */
   overlayIndexField: 'overlayIndex',
+  /** What a presented modal, alert or sheet marks `aria-hidden` for as long as it holds the screen. */
+  viewContainer: 'ion-router-outlet, #ion-view-container-root',
+  /** On the body while an overlay holds the screen. */
+  noScrollClass: 'backdrop-no-scroll',
 } as const;

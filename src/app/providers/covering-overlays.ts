@@ -4,6 +4,9 @@ import { TOOLKIT } from '../toolkit-internals';
 export type OverlayElement = HTMLElement & {
   overlayIndex?: number;
   backdropDismiss?: boolean;
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
@@ -27,20 +30,13 @@ export function coveredByBusyOverlay(doc: Document): OverlayElement | undefined 
 }
 
 /**
- * Gives the screens back to assistive technology once no overlay is left. The toolkit
- * decides that as each overlay starts to close, counting the others still on screen: two
- * closing at once (the busy overlay's leave and a modal closed under it) each see the
- * other and both leave the screens hidden.
+ * The overlays on screen now that take the screen below out of reach, by the toolkit's own
+ * rule: every one but a toast, unless it has no focus trap or a backdrop that lets touches by.
  */
-export function releaseScreensIfNoOverlay(doc: Document): void {
-  if (presented(doc, `${COVERING_OVERLAYS}, ${BUSY}`).length > 0) return;
-  const root = (doc.querySelector('ion-app') ?? doc.body).querySelector(
-    'ion-router-outlet, #ion-view-container-root',
+export function screenHoldingOverlays(doc: Document): OverlayElement[] {
+  return presented(doc, `${COVERING_OVERLAYS}, ${BUSY}`).filter(
+    (el) => el.focusTrap !== false && el.showBackdrop !== false && !((el.backdropBreakpoint ?? 0) > 0),
   );
-  // An open side menu hides the screens itself.
-  if (!root || root.classList.contains('menu-content-open')) return;
-  root.removeAttribute('aria-hidden');
-  doc.body.classList.remove('backdrop-no-scroll');
 }
 
 function presented(doc: Document, selector: string): OverlayElement[] {

@@ -67,6 +67,66 @@ describe('overlay access', () => {
     expect(screens.hasAttribute('inert')).toBe(false);
   });
 
+  it('gives the screens back from the toolkit too, when an overlay closes while the one over it fades out', () => {
+    const outlet = doc.createElement('ion-router-outlet');
+    screens.append(outlet);
+    // As the toolkit leaves them while overlays are presented.
+    let index = 0;
+    const presented = (tag: string) => {
+      const el = Object.assign(overlay(tag, ''), { overlayIndex: ++index });
+      fire(el, 'willPresent');
+      outlet.setAttribute('aria-hidden', 'true');
+      doc.body.classList.add('backdrop-no-scroll');
+      return el;
+    };
+    const gone = (el: Element) => {
+      el.classList.add('overlay-hidden');
+      fire(el, 'didDismiss');
+      el.remove();
+    };
+    const menu = doc.createElement('ion-menu');
+    app.append(menu);
+    try {
+      const results = presented('ion-modal');
+      const question = presented('ion-alert');
+      fire(question, 'willDismiss');
+      gone(question);
+      expect(outlet.getAttribute('aria-hidden')).toBe('true');
+
+      // Still counted while it fades out, and the toolkit counts it too.
+      const again = presented('ion-alert');
+      fire(again, 'willDismiss');
+      expect(outlet.getAttribute('aria-hidden')).toBe('true');
+      fire(results, 'willDismiss');
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+      expect(doc.body.classList.contains('backdrop-no-scroll')).toBe(false);
+      expect(screens.hasAttribute('inert')).toBe(false);
+      gone(again);
+      gone(results);
+
+      // A busy overlay holds the screen too; a toast does not, and an open menu keeps its own hold.
+      const busy = presented('ion-loading');
+      const sheet = presented('ion-action-sheet');
+      fire(sheet, 'willDismiss');
+      gone(sheet);
+      expect(outlet.getAttribute('aria-hidden')).toBe('true');
+      menu.classList.add('show-menu');
+      fire(busy, 'willDismiss');
+      gone(busy);
+      expect(outlet.getAttribute('aria-hidden')).toBe('true');
+      menu.classList.remove('show-menu');
+      const toast = Object.assign(overlay('ion-toast', ''), { overlayIndex: ++index });
+      const popover = presented('ion-popover');
+      fire(popover, 'willDismiss');
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+      gone(popover);
+      toast.remove();
+    } finally {
+      outlet.remove();
+      menu.remove();
+    }
+  });
+
   it.each([
     ['<ion-header><ion-title>Search result</ion-title></ion-header>', 'Search result'],
     ['<h2>Transactional   Information</h2>', 'Transactional Information'],

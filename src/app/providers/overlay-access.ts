@@ -1,5 +1,6 @@
 import { deepActiveElement as deepActive } from '../screen-leave';
-import { COVERING_OVERLAYS, releaseScreensIfNoOverlay } from './covering-overlays';
+import { TOOLKIT } from '../toolkit-internals';
+import { COVERING_OVERLAYS, screenHoldingOverlays } from './covering-overlays';
 
 /**
  * What assistive technology and the keyboard meet while modals, sheets, alerts and pickers
@@ -32,22 +33,12 @@ export function startOverlayAccess(doc: Document): void {
   doc.addEventListener(
     'didDismiss',
     (e) => {
-      const overlay = e.target instanceof Element ? e.target : null;
-      const back = overlay ? before.get(overlay) : undefined;
-      if (!overlay || !back) return;
-      const giveBack = () => {
-        const now = doc.activeElement;
-        const lost = !now || now === doc.body || overlay.contains(now);
-        // Without scrolling: an opener cut by the title bar or the tab bar would otherwise be
-        // scrolled into full view, and the list would not be where the member left it.
-        if (lost && back.isConnected && back.checkVisibility()) back.focus({ preventScroll: true });
-      };
-      // Now, before the toolkit's own return of focus, which scrolls; and once more after it
-      // for an overlay closed before it had finished opening. The overlay is gone in this same
-      // task: its focus trap, still on, would pull the focus back into it.
-      overlay.classList.add('ion-disable-focus-trap');
-      giveBack();
-      setTimeout(giveBack);
+      const back = e.target instanceof Element ? before.get(e.target) : undefined;
+      if (!back) return;
+      setTimeout(() => {
+        const now = deepActive(doc);
+        if ((!now || now === doc.body) && back.isConnected && back.checkVisibility()) back.focus();
+      });
     },
     true,
   );
@@ -116,15 +107,42 @@ export function startOverlayAccess(doc: Document): void {
     },
     true,
   );
-  doc.addEventListener(
-    'didDismiss',
-    () => {
-      update();
-      // After the toolkit has marked the overlay hidden, later in this task.
-      setTimeout(() => releaseScreensIfNoOverlay(doc));
-    },
-    true,
-  );
+  doc.addEventListener('didDismiss', () => update(), true);
+
+  // The toolkit gives the screens back only as the last overlay it counts starts to close,
+  // and it still counts one that is fading out: a modal closed during the leave of the alert
+  // over it left the screens hidden for good. So whenever nothing holds the screen but
+  // overlays already closing, its hold goes here.
+  const closing = new WeakSet<Element>();
+  const release = () => {
+    if (screenHoldingOverlays(doc).some((el) => !closing.has(el))) return;
+    // An open menu hides the screens itself, and gives them back as it closes.
+    if (doc.querySelector(`ion-menu.${TOOLKIT.menuOpenClass}:not(.${TOOLKIT.menuPaneClass})`)) return;
+    (doc.querySelector('ion-app') ?? doc.body)
+      .querySelector(TOOLKIT.viewContainer)
+      ?.removeAttribute('aria-hidden');
+    doc.body.classList.remove(TOOLKIT.noScrollClass);
+  };
+  const holder = (e: Event): Element | null => {
+    const el = e.target instanceof Element ? e.target : null;
+    return el?.matches(`${COVERING_OVERLAYS}, ion-loading`) ? el : null;
+  };
+  const on = (name: string, then: (el: Element) => void) =>
+    doc.addEventListener(
+      name,
+      (e) => {
+        const el = holder(e);
+        if (el) then(el);
+      },
+      true,
+    );
+  // Presented again (an inline overlay is kept and reused).
+  on('willPresent', (el) => closing.delete(el));
+  on('willDismiss', (el) => {
+    closing.add(el);
+    release();
+  });
+  on('didDismiss', release);
 }
 
 /**
