@@ -58,6 +58,7 @@ describe("the app's ties to the toolkit's components", () => {
       [TOOLKIT.overlayHiddenClass, overlays],
       [TOOLKIT.overlayIndexField, overlays],
       [TOOLKIT.noScrollClass, overlays],
+      [TOOLKIT.noFocusTrapClass, overlays],
     ] as const)
       assert.match(where, new RegExp(`\\b${name}\\b`), name);
     assert.ok(overlays.includes(`"${TOOLKIT.viewContainer}"`), TOOLKIT.viewContainer);

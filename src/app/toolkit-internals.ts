@@ -16,4 +16,6 @@ export const TOOLKIT = {
   viewContainer: 'ion-router-outlet, #ion-view-container-root',
   /** On the body while an overlay holds the screen. */
   noScrollClass: 'backdrop-no-scroll',
+  /** On an overlay whose focus trap is off. */
+  noFocusTrapClass: 'ion-disable-focus-trap',
 } as const;

@@ -33,12 +33,22 @@ export function startOverlayAccess(doc: Document): void {
   doc.addEventListener(
     'didDismiss',
     (e) => {
-      const back = e.target instanceof Element ? before.get(e.target) : undefined;
-      if (!back) return;
-      setTimeout(() => {
-        const now = deepActive(doc);
-        if ((!now || now === doc.body) && back.isConnected && back.checkVisibility()) back.focus();
-      });
+      const overlay = e.target instanceof Element ? e.target : null;
+      const back = overlay ? before.get(overlay) : undefined;
+      if (!overlay || !back) return;
+      const giveBack = () => {
+        const now = doc.activeElement;
+        const lost = !now || now === doc.body || overlay.contains(now);
+        // Without scrolling: an opener cut by the title bar or the tab bar would otherwise be
+        // scrolled into full view, and the list would not be where the member left it.
+        if (lost && back.isConnected && back.checkVisibility()) back.focus({ preventScroll: true });
+      };
+      // Now, before the toolkit's own return of focus, which scrolls; and once more after it
+      // for an overlay closed before it had finished opening. The overlay is gone in this same
+      // task: its focus trap, still on, would pull the focus back into it.
+      overlay.classList.add(TOOLKIT.noFocusTrapClass);
+      giveBack();
+      setTimeout(giveBack);
     },
     true,
   );
