@@ -1,9 +1,9 @@
 import { createServer, STATUS_CODES } from 'node:http';
-import { BlockList, isIPv4 } from 'node:net';
-import type { Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { BlockList, isIPv4, Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import {
@@ -263,6 +263,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500 && status !== 503) req.log.error({ err }, 'request failed');
     const ours = err instanceof HttpError;
     if (ours) void reply.headers(err.headers);
+    if (status === 413) refuseRest(req.raw, reply);
     const message = status >= 500 && !ours ? 'The server could not answer this request.' : err.message;
     if (isApi(req)) {
       return reply
@@ -395,6 +396,20 @@ function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): voi
     req[goneOf]?.abort();
     await leave(req);
   });
+}
+
+/**
+ * A body over the limit is not read: the answer says the connection closes, and it is closed
+ * once the answer is written, instead of taking in the rest to keep the connection.
+ */
+function refuseRest(req: IncomingMessage, reply: FastifyReply): void {
+  void reply.header('connection', 'close');
+  const socket = req.socket;
+  // An injected request has no real socket.
+  if (!(socket instanceof Socket)) return;
+  // Node would read and throw away the rest of the body before it closes.
+  socket.pause();
+  reply.raw.once('finish', () => socket.destroy());
 }
 
 /**

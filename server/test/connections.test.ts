@@ -133,3 +133,19 @@ test('past the bound on all connections the busiest address gives way to a quiet
     await capped.close();
   }
 });
+
+test('a body declared over the limit is answered 413 and the connection closed unread', async () => {
+  const big = rawSocket('127.0.0.8', 3000);
+  let answer = '';
+  big.socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  await big.ready;
+  // Only the start of the body is sent; the server is not to wait for the rest.
+  big.socket.write(
+    'POST /api/Tender/keywordSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 65000\r\n\r\n{"searchKeyword":"co","start":0,"limit":10,"padding":"xxxx',
+  );
+  const ms = await big.closed;
+  assert.match(answer, /^HTTP\/1\.1 413 /);
+  assert.match(answer, /\r\nconnection: close\r\n/i);
+  assert.ok(ms < 300, `closed after ${Math.round(ms)} ms`);
+});
