@@ -11,10 +11,12 @@
  *    127.0.0.3's new connections take.
  * 4. 50 addresses send 60 costly searches each and close within 300 ms: how soon the server
  *    answers quickly again.
- * 5. 250 addresses hold 16 connections each with 4 padded searches: the server's memory, at
- *    its peak and FLOOD_SETTLE (60) s after they have gone.
+ * 5. 250 addresses hold 64 connections each with 4 keyword searches padded to 63 KB: the
+ *    server's memory, at its peak and FLOOD_SETTLE (60) s after they have gone.
  *
- *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS, FLOOD_SETTLE to vary
+ *   node server/bench/flood.ts           FLOOD_TENDERS, FLOOD_SECONDS, FLOOD_SETTLE to vary;
+ *                                        FLOOD_PHASES=5 for some phases only; the server's
+ *                                        heap is FLOOD_HEAP_MB (1024)
  *
  * Every loop stops by itself: after FLOOD_SECONDS per phase, or a fixed number of requests.
  */
@@ -35,6 +37,8 @@ const SECONDS = Number(process.env.FLOOD_SECONDS ?? 5);
 const SETTLE = Number(process.env.FLOOD_SETTLE ?? 60);
 const ATTACKER = '127.0.0.2';
 const USER = '127.0.0.3';
+const PHASES = new Set((process.env.FLOOD_PHASES ?? '1,2,3,4,5').split(',').map(Number));
+const HEAP_MB = Number(process.env.FLOOD_HEAP_MB ?? 1024);
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-flood-'));
 const dbPath = join(dir, 'flood.db');
@@ -51,16 +55,20 @@ const inviter = (
 ).name;
 db.close();
 
-const child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    PLOVERCREST_DB: dbPath,
-    PLOVERCREST_LOG_LEVEL: 'error',
+const child = spawn(
+  process.execPath,
+  [`--max-old-space-size=${HEAP_MB}`, fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+  {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PLOVERCREST_DB: dbPath,
+      PLOVERCREST_LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+);
 process.on('exit', () => {
   child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
@@ -75,11 +83,17 @@ const base = await new Promise<string>((resolve, reject) => {
   });
   child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
 });
+// A crash in a later phase is a finding, not the probe's end.
+child.once('exit', (code, signal) => console.log(`the server stopped (${code ?? signal})`));
 const { hostname, port } = new URL(base);
 
 const rssMb = () => {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : NaN;
+  } catch {
+    return NaN; // the server has stopped
+  }
 };
 
 const userAgent = new Agent({ keepAlive: true, localAddress: USER });
@@ -127,29 +141,31 @@ const quietMs = median(quiet.times);
 console.log(`quiet: package list p50 ${quietMs.toFixed(1)} ms, p99 ${p99(quiet.times).toFixed(1)} ms\n`);
 
 // 1. Pipelined lists that are never read.
-const body = JSON.stringify({ uId: 0, start: 0, limit: 100 });
-const one = `POST /api/Tender/getTendersForHome HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
-const before = rssMb();
-let peak = before;
-const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 50);
-const sockets: Socket[] = Array.from({ length: 40 }, () => {
-  const socket = connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
-  socket.pause();
-  socket.on('error', () => {});
-  socket.once('connect', () => socket.write(one.repeat(400)));
-  return socket;
-});
-const during = await userTimes(SECONDS);
-clearInterval(sampler);
-for (const s of sockets) s.destroy();
-await sleep(500);
-const grown = peak - before;
-console.log(
-  `never-read pipelines (40 connections x 400 lists of 100): server ${before.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
-    `(+${grown.toFixed(0)} MB, target < 300) ${grown < 300 ? 'met' : 'NOT met'}; ` +
-    `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, p99 ${p99(during.times).toFixed(1)} ms, ` +
-    `statuses ${[...during.statuses].join(',')}`,
-);
+if (PHASES.has(1)) {
+  const body = JSON.stringify({ uId: 0, start: 0, limit: 100 });
+  const one = `POST /api/Tender/getTendersForHome HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const before = rssMb();
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 50);
+  const sockets: Socket[] = Array.from({ length: 40 }, () => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: ATTACKER });
+    socket.pause();
+    socket.on('error', () => {});
+    socket.once('connect', () => socket.write(one.repeat(400)));
+    return socket;
+  });
+  const during = await userTimes(SECONDS);
+  clearInterval(sampler);
+  for (const s of sockets) s.destroy();
+  await sleep(500);
+  const grown = peak - before;
+  console.log(
+    `never-read pipelines (40 connections x 400 lists of 100): server ${before.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
+      `(+${grown.toFixed(0)} MB, target < 300) ${grown < 300 ? 'met' : 'NOT met'}; ` +
+      `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, p99 ${p99(during.times).toFixed(1)} ms, ` +
+      `statuses ${[...during.statuses].join(',')}`,
+  );
+}
 
 // 2. Costly searches without pause.
 const costly = {
@@ -176,10 +192,12 @@ const fullWalk = {
   startDate: '1-JAN-2099',
   endtDate: '2-JAN-2099',
 };
-for (const [name, search] of [
-  ['a rare inviter in one source', costly],
-  ['a walk over every notice', fullWalk],
-] as const) {
+for (const [name, search] of PHASES.has(2)
+  ? ([
+      ['a rare inviter in one source', costly],
+      ['a walk over every notice', fullWalk],
+    ] as const)
+  : []) {
   const agent = new Agent({ keepAlive: true, localAddress: ATTACKER, maxSockets: 50 });
   const end = performance.now() + SECONDS * 1000;
   const counts = new Map<number, number>();
@@ -205,28 +223,32 @@ for (const [name, search] of [
 const dense = { searchKeyword: 'co su wo ro de ma in pr', start: 0, limit: 10 };
 const fresh = (localAddress: string, path: string, payload?: unknown) =>
   timed(path, payload, new Agent({ keepAlive: false, localAddress }));
-const quietNew: number[] = [];
-for (let i = 0; i < 40; i++) quietNew.push((await fresh(USER, '/api/PaymentApi/package')).ms);
-const quietNewMs = median(quietNew);
-for (const searches of [200, 400]) {
-  const attack = Array.from({ length: searches }, () => fresh(ATTACKER, '/api/Tender/keywordSearch', dense));
-  await sleep(20);
-  const times: number[] = [];
-  for (let i = 0; i < 20; i++) times.push((await fresh(USER, '/api/PaymentApi/package')).ms);
-  await Promise.all(attack);
-  const p50 = median(times);
-  const bound = Math.min(10 * quietNewMs, 250);
-  console.log(
-    `${searches} costly searches on new connections from one address: the other's new connections ` +
-      `p50 ${p50.toFixed(1)} ms (quiet ${quietNewMs.toFixed(1)} ms; target ${bound.toFixed(1)} ms) ` +
-      `${p50 <= bound ? 'met' : 'NOT met'}`,
-  );
+if (PHASES.has(3)) {
+  const quietNew: number[] = [];
+  for (let i = 0; i < 40; i++) quietNew.push((await fresh(USER, '/api/PaymentApi/package')).ms);
+  const quietNewMs = median(quietNew);
+  for (const searches of [200, 400]) {
+    const attack = Array.from({ length: searches }, () =>
+      fresh(ATTACKER, '/api/Tender/keywordSearch', dense),
+    );
+    await sleep(20);
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) times.push((await fresh(USER, '/api/PaymentApi/package')).ms);
+    await Promise.all(attack);
+    const p50 = median(times);
+    const bound = Math.min(10 * quietNewMs, 250);
+    console.log(
+      `${searches} costly searches on new connections from one address: the other's new connections ` +
+        `p50 ${p50.toFixed(1)} ms (quiet ${quietNewMs.toFixed(1)} ms; target ${bound.toFixed(1)} ms) ` +
+        `${p50 <= bound ? 'met' : 'NOT met'}`,
+    );
+  }
 }
 
 // 4. Clients that close their connections soon after asking: the server is to be idle soon after.
 const addresses = (n: number, third: number) =>
   Array.from({ length: n }, (_, i) => `127.0.${third + Math.floor(i / 250)}.${(i % 250) + 2}`);
-{
+if (PHASES.has(4)) {
   const search = `POST /api/Tender/advanceSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${
     JSON.stringify(fullWalk).length
   }\r\n\r\n${JSON.stringify(fullWalk)}`;
@@ -259,22 +281,27 @@ const addresses = (n: number, third: number) =>
 }
 
 // 5. Many addresses with padded requests waiting: the memory stays bounded and comes back.
-{
-  const padded = JSON.stringify({ ...dense, padding: 'x'.repeat(3900) });
-  const one = `POST /api/Tender/keywordSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${padded.length}\r\n\r\n${padded}`;
+if (PHASES.has(5)) {
+  const padded = JSON.stringify({ ...dense, padding: 'x'.repeat(63_000) });
+  // One buffer for every write: the probe's own memory stays small.
+  const one = Buffer.from(
+    `POST /api/Tender/keywordSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${padded.length}\r\n\r\n${padded}`,
+  );
   const start = rssMb();
   let peak = start;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 50);
   const counts = new Map<string, number>();
   const sockets = addresses(250, 20).flatMap((localAddress) =>
-    Array.from({ length: 16 }, () => {
+    Array.from({ length: 64 }, () => {
       const socket = connect({ host: hostname, port: Number(port), localAddress });
       socket.on('error', () => {});
       socket.on('data', (chunk: Buffer) => {
-        const status = /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 'other';
-        counts.set(status, (counts.get(status) ?? 0) + 1);
+        for (const m of chunk.toString('latin1').matchAll(/HTTP\/1\.1 (\d{3})/g))
+          counts.set(m[1]!, (counts.get(m[1]!) ?? 0) + 1);
       });
-      socket.once('connect', () => socket.write(one.repeat(4)));
+      socket.once('connect', () => {
+        for (let i = 0; i < 4; i++) socket.write(one);
+      });
       return socket;
     }),
   );
@@ -284,7 +311,7 @@ const addresses = (n: number, third: number) =>
   clearInterval(sampler);
   const settled = rssMb();
   console.log(
-    `250 addresses x 16 connections x 4 padded searches: server ${start.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
+    `250 addresses x 64 connections x 4 searches padded to 63 KB: server ${start.toFixed(0)} MB -> peak ${peak.toFixed(0)} MB ` +
       `-> ${settled.toFixed(0)} MB ${SETTLE} s after (target within 20 % of the start: ${(start * 1.2).toFixed(0)} MB) ` +
       `${settled <= start * 1.2 ? 'met' : 'NOT met'}; answers ${[...counts].map(([s, n]) => `${n} x ${s}`).join(', ')}; ` +
       `the other address meanwhile p50 ${median(during.times).toFixed(1)} ms, statuses ${[...during.statuses].join(',')}`,

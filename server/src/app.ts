@@ -1,9 +1,9 @@
 import { createServer, STATUS_CODES } from 'node:http';
-import { BlockList, isIPv4 } from 'node:net';
-import type { Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { BlockList, isIPv4, Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import {
@@ -11,6 +11,7 @@ import {
   DEFAULT_IMAGE_QUEUE,
   DEFAULT_IMAGE_STORE_BYTES,
   DEFAULT_CONNECTIONS_PER_CLIENT,
+  DEFAULT_CONNECTIONS,
   DEFAULT_HEADER_TIMEOUT_S,
   DEFAULT_KEEP_ALIVE_TIMEOUT_S,
   DEFAULT_ORIGINS,
@@ -78,6 +79,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Open connections one client address may hold; trusted proxies are not counted. */
   connectionsPerClient?: number;
+  /** Open connections of all client addresses together; past it the busiest address gives way. */
+  connections?: number;
   /** Bounds on requests handled at once and answers left unread, per connection and address. */
   answers?: Partial<AnswerLimits>;
   /** API requests one client address may have waiting for its turn; past them it gets 503. */
@@ -212,7 +215,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Mistyped fields are refused, not converted: "10" is no page size.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT, isProxy);
+  limitConnections(
+    app,
+    options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    options.connections ?? DEFAULT_CONNECTIONS,
+    isProxy,
+  );
   app.decorate('db', db);
   app.decorate('seededInMs', seededInMs);
   app.decorate('checkLater', checkLater);
@@ -255,6 +263,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500 && status !== 503) req.log.error({ err }, 'request failed');
     const ours = err instanceof HttpError;
     if (ours) void reply.headers(err.headers);
+    if (status === 413) refuseRest(req.raw, reply);
     const message = status >= 500 && !ours ? 'The server could not answer this request.' : err.message;
     if (isApi(req)) {
       return reply
@@ -390,31 +399,73 @@ function takeTurns(api: FastifyInstance, share: number, bounds: TurnBounds): voi
 }
 
 /**
+ * A body over the limit is not read: the answer says the connection closes, and it is closed
+ * once the answer is written, instead of taking in the rest to keep the connection.
+ */
+function refuseRest(req: IncomingMessage, reply: FastifyReply): void {
+  void reply.header('connection', 'close');
+  const socket = req.socket;
+  // An injected request has no real socket.
+  if (!(socket instanceof Socket)) return;
+  // Node would read and throw away the rest of the body before it closes.
+  socket.pause();
+  reply.raw.once('finish', () => socket.destroy());
+}
+
+/**
  * Closes a connection at once when its address already holds `perClient` open ones, so one
- * client cannot take every file descriptor. A trusted proxy speaks for many clients and is
- * not counted.
+ * client cannot take every file descriptor. Past `total` open connections in all, the
+ * address holding the most gives up its newest, so a quiet address can still connect; when
+ * the newcomer's own address holds the most, the newcomer is closed. A trusted proxy speaks
+ * for many clients and is not counted.
  */
 function limitConnections(
   app: FastifyInstance,
   perClient: number,
+  total: number,
   proxy: (address: string) => boolean,
 ): void {
-  const open = new Map<string, number>();
+  // Each address's sockets in the order they came.
+  const open = new Map<string, Set<Socket>>();
+  let count = 0;
+  const busiest = () => {
+    let most: Set<Socket> | undefined;
+    for (const sockets of open.values()) if (!most || sockets.size > most.size) most = sockets;
+    return most;
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || proxy(address)) return;
-    const count = open.get(address) ?? 0;
-    if (count >= perClient) {
+    const own = open.get(address);
+    if ((own?.size ?? 0) >= perClient) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = open.get(address)! - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
+    if (count >= total) {
+      const most = busiest();
+      if (!most || most.size <= (own?.size ?? 0)) {
+        socket.destroy();
+        return;
+      }
+      let newest: Socket | undefined;
+      for (const s of most) newest = s;
+      // Its count is given back by its close, which comes later: it leaves the books now.
+      forget(newest!);
+      newest!.destroy();
+    }
+    const sockets = own ?? new Set<Socket>();
+    if (!own) open.set(address, sockets);
+    sockets.add(socket);
+    count++;
+    socket.once('close', () => forget(socket));
   });
+  const forget = (socket: Socket) => {
+    const address = socket.remoteAddress!;
+    const sockets = open.get(address);
+    if (!sockets?.delete(socket)) return;
+    count--;
+    if (sockets.size === 0) open.delete(address);
+  };
 }
 
 /** A test for membership of addresses and ranges as the trusted-proxy setting lists them. */

@@ -22,6 +22,7 @@ export interface Settings {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   connectionsPerClient: number;
+  connections: number;
   apiShare: number;
   apiWaiting: number;
   apiWaitingBytes: number;
@@ -51,6 +52,11 @@ export const DEFAULT_REQUEST_TIMEOUT_S = 30;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_S = 5;
 /** Open connections one client address may hold; a browser uses 6, the benchmark 150. */
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 256;
+/**
+ * Open connections of all addresses together: each may read up to 64 KiB at once, and the
+ * C library keeps what thousands of them read at one time long after they have gone.
+ */
+export const DEFAULT_CONNECTIONS = 2048;
 /** API requests one address may have waiting for its turn: a busy office, or the benchmark's 50. */
 export const DEFAULT_API_SHARE = 64;
 /** API requests waiting for a turn, all addresses together: a few seconds of work, tens of MiB. */
@@ -148,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       100_000,
     ),
+    connections: integer(env, 'PLOVERCREST_CONNECTIONS', DEFAULT_CONNECTIONS, 1, 1_000_000),
     apiShare: integer(env, 'PLOVERCREST_API_SHARE', DEFAULT_API_SHARE, 1, 100_000),
     checkAtOpenBytes: integer(env, 'PLOVERCREST_CHECK_AT_OPEN_MB', 256, 0, 1_000_000) * 1024 * 1024,
     apiWaiting: integer(env, 'PLOVERCREST_API_WAITING', DEFAULT_API_WAITING, 1, 1_000_000),

@@ -22,6 +22,7 @@ const app = await buildServer({
   requestTimeoutMs: settings.requestTimeoutMs,
   keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
   connectionsPerClient: settings.connectionsPerClient,
+  connections: settings.connections,
   checkAtOpenBytes: settings.checkAtOpenBytes,
   apiShare: settings.apiShare,
   apiWaiting: settings.apiWaiting,

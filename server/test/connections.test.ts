@@ -95,3 +95,57 @@ test('one address holds a few connections at most; others are still served', asy
   }
   assert.equal(status, 200, 'closed connections free their places');
 });
+
+test('past the bound on all connections the busiest address gives way to a quiet one', async () => {
+  const capped = await testServer({ tenders: 20, connections: 4, connectionsPerClient: 10 });
+  const cappedBase = await listen(capped);
+  const cappedPort = Number(new URL(cappedBase).port);
+  const open = (localAddress: string) => {
+    const socket = connect({ host: '127.0.0.1', port: cappedPort, localAddress });
+    socket.on('error', () => {});
+    socket.resume();
+    return {
+      socket,
+      closed: new Promise<void>((r) => socket.once('close', () => r())),
+      ready: new Promise((r) => socket.once('connect', r)),
+    };
+  };
+  const isClosed = (h: { closed: Promise<void> }, ms: number) =>
+    Promise.race([h.closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+  const busy = Array.from({ length: 3 }, () => open('127.0.0.5'));
+  const other = open('127.0.0.6');
+  const more: Array<ReturnType<typeof open>> = [];
+  try {
+    await Promise.all([...busy, other].map((h) => h.ready));
+    await new Promise((r) => setTimeout(r, 100));
+    // All four places are taken; the quiet address gets one from the busiest.
+    assert.equal((await from('127.0.0.7', `${cappedBase}/api/Tender/getSourceTree`)).status, 200);
+    assert.ok(await isClosed(busy[2]!, 500), "the busiest address's newest connection is closed");
+    assert.ok(!(await isClosed(busy[0]!, 50)), 'its older ones stay open');
+    assert.ok(!(await isClosed(other, 0)), 'the other address keeps its connection');
+    // The busiest address itself gets no more while it holds the most.
+    await new Promise((r) => setTimeout(r, 100));
+    more.push(open('127.0.0.5'), open('127.0.0.5'));
+    assert.ok(await isClosed(more[1]!, 500), 'the busiest address is refused past the bound');
+    assert.ok(!(await isClosed(busy[1]!, 50)));
+  } finally {
+    for (const h of [...busy, other, ...more]) h.socket.destroy();
+    await capped.close();
+  }
+});
+
+test('a body declared over the limit is answered 413 and the connection closed unread', async () => {
+  const big = rawSocket('127.0.0.8', 3000);
+  let answer = '';
+  big.socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  await big.ready;
+  // Only the start of the body is sent; the server is not to wait for the rest.
+  big.socket.write(
+    'POST /api/Tender/keywordSearch HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 65000\r\n\r\n{"searchKeyword":"co","start":0,"limit":10,"padding":"xxxx',
+  );
+  const ms = await big.closed;
+  assert.match(answer, /^HTTP\/1\.1 413 /);
+  assert.match(answer, /\r\nconnection: close\r\n/i);
+  assert.ok(ms < 300, `closed after ${Math.round(ms)} ms`);
+});
