@@ -1,5 +1,6 @@
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { DAY_MS, isoText, parseSearchDate } from '../util/dates.ts';
+import { Statements } from '../db/statements.ts';
 import { badRequest, notFound } from '../util/errors.ts';
 
 export const AGAINST_DATES: Readonly<Record<string, string>> = {
@@ -96,7 +97,6 @@ export function searchFacts(db: DatabaseSync): SearchFacts {
  * the search threads where the database is a file, and here otherwise.
  */
 export class TenderSearch {
-  readonly #db: DatabaseSync;
   readonly #newSinceNo: number;
   readonly #firstNo: number;
   readonly #lastNo: number;
@@ -104,14 +104,14 @@ export class TenderSearch {
   readonly #allTenders: number;
   /** The inviters an inviter text (and kind) names; inviters never change while serving. */
   readonly #invitersNamed = new Map<string, number[]>();
-  readonly #statements = new Map<string, StatementSync>();
+  readonly #statements: Statements;
   readonly #publishedIn = new Map<number, number>();
 
   /** Tender numbers one part of the plain walk covers. */
   readonly #stretch: number;
 
   constructor(db: DatabaseSync, facts: SearchFacts, stretch = WALK_STRETCH) {
-    this.#db = db;
+    this.#statements = new Statements(db);
     this.#stretch = stretch;
     this.#newSinceNo = facts.newSinceNo;
     this.#firstNo = facts.firstNo;
@@ -133,18 +133,11 @@ export class TenderSearch {
   }
 
   #stmt(sql: string): StatementSync {
-    let s = this.#statements.get(sql);
-    if (!s) {
-      s = this.#db.prepare(sql);
-      this.#statements.set(sql, s);
-    }
-    return s;
+    return this.#statements.get(sql);
   }
 
   #numbers(sql: string, ...params: SQLInputValue[]): number[] {
-    const s = this.#stmt(sql);
-    s.setReturnArrays(true);
-    return (s.all(...params) as unknown as Array<[number]>).map((r) => r[0]);
+    return this.#statements.numbers(sql, ...params);
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import { displayDate, displayDateTime, lastUpdatedText, msFromIso } from '../util/dates.ts';
+import { Statements } from '../db/statements.ts';
 import { notFound } from '../util/errors.ts';
 import type { LiveState } from './live.ts';
 import { rowOffset, TenderSearch } from './search.ts';
@@ -102,12 +103,11 @@ const CACHE_SIZE = 20_000;
 export const pageOffset = (start: number, limit: number) => start * limit;
 
 export class TenderService {
-  readonly #db: DatabaseSync;
   readonly #live: LiveState;
   readonly #newSinceNo: number;
   readonly #finder: SearchFinder;
   readonly #lastUpdate: string;
-  readonly #statements = new Map<string, StatementSync>();
+  readonly #statements: Statements;
   readonly #fetch: StatementSync;
   readonly #favourites: StatementSync;
   /** List objects by tender number. Notices do not change once published, but for their view
@@ -117,7 +117,7 @@ export class TenderService {
   readonly #staticCounts: { newTenderN: number; cancellationN: number; corrigendumN: number };
 
   constructor(db: DatabaseSync, live: LiveState, finder: SearchFinder) {
-    this.#db = db;
+    this.#statements = new Statements(db);
     this.#live = live;
     this.#finder = finder;
     const meta = new Map(
@@ -154,18 +154,11 @@ export class TenderService {
   }
 
   #stmt(sql: string): StatementSync {
-    let s = this.#statements.get(sql);
-    if (!s) {
-      s = this.#db.prepare(sql);
-      this.#statements.set(sql, s);
-    }
-    return s;
+    return this.#statements.get(sql);
   }
 
   #numbers(sql: string, ...params: SQLInputValue[]): number[] {
-    const s = this.#stmt(sql);
-    s.setReturnArrays(true);
-    return (s.all(...params) as unknown as Array<[number]>).map((r) => r[0]);
+    return this.#statements.numbers(sql, ...params);
   }
 
   #load(numbers: readonly number[]): void {
