@@ -46,6 +46,7 @@ describe("the app's ties to the toolkit's components", () => {
     const { TOOLKIT } = await import('../src/app/toolkit-internals.ts');
     const code = (names: string[]) => names.map((n) => readFileSync(join(components, n), 'utf8')).join('\n');
     const menu = code(['ion-menu.js']);
+    const infiniteScroll = code(['ion-infinite-scroll.js']);
     // The modal and every chunk it reaches: the overlay helpers live in one of them.
     const reached = new Set(['ion-modal.js']);
     for (const file of reached)
@@ -59,6 +60,7 @@ describe("the app's ties to the toolkit's components", () => {
       [TOOLKIT.overlayIndexField, overlays],
       [TOOLKIT.noScrollClass, overlays],
       [TOOLKIT.noFocusTrapClass, overlays],
+      [TOOLKIT.infiniteScrollLoadingClass, infiniteScroll],
     ] as const)
       assert.match(where, new RegExp(`\\b${name}\\b`), name);
     assert.ok(overlays.includes(`"${TOOLKIT.viewContainer}"`), TOOLKIT.viewContainer);

@@ -16,6 +16,8 @@ export const TOOLKIT = {
   viewContainer: 'ion-router-outlet, #ion-view-container-root',
   /** On the body while an overlay holds the screen. */
   noScrollClass: 'backdrop-no-scroll',
+  /** On an `ion-infinite-scroll` while the next page is asked for. */
+  infiniteScrollLoadingClass: 'infinite-scroll-loading',
   /** On an overlay whose focus trap is off. */
   noFocusTrapClass: 'ion-disable-focus-trap',
 } as const;

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterNextRender,
   inject,
   input,
   output,
@@ -14,6 +13,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { EndOfListDirective } from './end-of-list.directive';
 import { LoadFailedComponent } from './load-failed.component';
+import { TOOLKIT } from '../toolkit-internals';
 
 /**
  * The foot of a paged list: the infinite-scroll footer, asking once per arrival at the
@@ -79,7 +79,7 @@ export class ListFooterComponent {
     // The toolkit marks its footer while a page is asked for; the mark going is the page's end.
     const watch = new MutationObserver(() => {
       const scroll = host.querySelector('ion-infinite-scroll');
-      const loading = scroll?.classList.contains('infinite-scroll-loading') ?? false;
+      const loading = scroll?.classList.contains(TOOLKIT.infiniteScrollLoadingClass) ?? false;
       if (loading && before === undefined) {
         before = this.count() ?? 0;
         this.said.set(LOADING_MORE);
@@ -90,9 +90,9 @@ export class ListFooterComponent {
         setTimeout(() => this.said.set(arrivedText((this.count() ?? from) - from)));
       }
     });
-    afterNextRender(() =>
-      watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['class'] }),
-    );
+    // From now: the footer's elements come later, inside the host. (Not the framework's
+    // after-render hook, which would bring its code into the start-up bundle.)
+    watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['class'] });
     inject(DestroyRef).onDestroy(() => watch.disconnect());
   }
 }
