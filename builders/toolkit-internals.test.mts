@@ -47,12 +47,16 @@ describe("the app's ties to the toolkit's components", () => {
     const code = (names: string[]) => names.map((n) => readFileSync(join(components, n), 'utf8')).join('\n');
     const menu = code(['ion-menu.js']);
     const infiniteScroll = code(['ion-infinite-scroll.js']);
-    // The modal and every chunk it reaches: the overlay helpers live in one of them.
-    const reached = new Set(['ion-modal.js']);
-    for (const file of reached)
-      for (const m of readFileSync(join(components, file), 'utf8').matchAll(/\.\/(p-[\w-]+\.js)/g))
-        reached.add(m[1]!);
-    const overlays = code([...reached]);
+    // A component and every chunk it reaches: the overlay and page helpers live in them.
+    const reaching = (start: string) => {
+      const reached = new Set([start]);
+      for (const file of reached)
+        for (const m of readFileSync(join(components, file), 'utf8').matchAll(/\.\/(p-[\w-]+\.js)/g))
+          reached.add(m[1]!);
+      return code([...reached]);
+    };
+    const overlays = reaching('ion-modal.js');
+    const outlet = reaching('ion-router-outlet.js');
     for (const [name, where] of [
       [TOOLKIT.menuOpenClass, menu],
       [TOOLKIT.menuPaneClass, menu],
@@ -61,6 +65,7 @@ describe("the app's ties to the toolkit's components", () => {
       [TOOLKIT.noScrollClass, overlays],
       [TOOLKIT.noFocusTrapClass, overlays],
       [TOOLKIT.infiniteScrollLoadingClass, infiniteScroll],
+      [TOOLKIT.pageHiddenClass, outlet],
     ] as const)
       assert.match(where, new RegExp(`\\b${name}\\b`), name);
     assert.ok(overlays.includes(`"${TOOLKIT.viewContainer}"`), TOOLKIT.viewContainer);

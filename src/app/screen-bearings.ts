@@ -1,5 +1,6 @@
 import { openCoveringOverlays } from './providers/covering-overlays';
 import { composedHost, deepActiveElement } from './screen-leave';
+import { TOOLKIT } from './toolkit-internals';
 
 export const APP_NAME = 'Plovercrest';
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
@@ -17,7 +18,9 @@ export function pageTitle(heading: Element | null): string {
 }
 
 const hidden = (el: Element) =>
-  el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu, .overlay-hidden') !== null;
+  el.closest(
+    `.${TOOLKIT.pageHiddenClass}, [aria-hidden="true"], ion-menu, .${TOOLKIT.overlayHiddenClass}`,
+  ) !== null;
 
 /**
  * The heading of the screen on top: the topmost modal that stays, else the routed screen that
@@ -29,7 +32,7 @@ export function topHeading(
   entered: Element | null = null,
 ): Element | null {
   const modals = [...doc.querySelectorAll('ion-modal')].filter(
-    (m) => !m.classList.contains('overlay-hidden') && !leaving.has(m),
+    (m) => !m.classList.contains(TOOLKIT.overlayHiddenClass) && !leaving.has(m),
   );
   const top = modals.at(-1);
   if (top) return top.querySelector(HEADING);

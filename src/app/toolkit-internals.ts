@@ -16,6 +16,8 @@ export const TOOLKIT = {
   viewContainer: 'ion-router-outlet, #ion-view-container-root',
   /** On the body while an overlay holds the screen. */
   noScrollClass: 'backdrop-no-scroll',
+  /** On a routed screen the outlet keeps but does not show. */
+  pageHiddenClass: 'ion-page-hidden',
   /** On an `ion-infinite-scroll` while the next page is asked for. */
   infiniteScrollLoadingClass: 'infinite-scroll-loading',
   /** On an overlay whose focus trap is off. */
