@@ -2,6 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
 import { AfterStart } from './app/after-start';
+import { markKeyboardFocus } from './app/platform/keyboard-focus';
+
+markKeyboardFocus();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
