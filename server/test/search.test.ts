@@ -340,6 +340,66 @@ describe('an advanced search that walks many notices', () => {
       assert.ok(parts > 10, `${where}: ${parts} parts`);
     }
   });
+
+  test('a few types are walked through their own index: pages as one statement would give them', async () => {
+    const facts = searchFacts(big.db);
+    // Short stretches, so that the types' notices take many.
+    const search = new TenderSearch(big.db, facts, 200);
+    // The largest source: it holds more notices than the types, which are walked.
+    const { source_no: sourceNo, name: source } = big.db
+      .prepare(
+        'SELECT source_no, name FROM sources JOIN publications USING (source_no) GROUP BY source_no ORDER BY count(*) DESC LIMIT 1',
+      )
+      .get() as { source_no: number; name: string };
+    const none = {
+      inviter: '',
+      inviterType: '',
+      tenderType: '',
+      tenderInformationSource: '',
+      againstDate: '',
+      startDate: '',
+      endtDate: '',
+      preferredProducts: false,
+      newTenders: false,
+      uId: 0,
+    };
+    // [criteria, the same in SQL]
+    const cases: Array<[Partial<AdvancedCriteria>, string]> = [
+      [{ tenderType: 'Preq,EOI(Indv),Preq' }, "t.tender_type IN ('Preq', 'EOI(Indv)')"],
+      [{ tenderType: 'RFP', inviterType: 'G' }, "t.tender_type = 'RFP' AND i.kind = 'G'"],
+      [{ tenderType: 'Auc/Sal', inviter: 'a' }, "t.tender_type = 'Auc/Sal' AND i.name LIKE '%a%'"],
+      [
+        { tenderType: 'Enlistment,RFP', newTenders: true },
+        `t.tender_type IN ('Enlistment', 'RFP') AND t.notice_kind = 'tender' AND t.tender_no >= ${facts.newSinceNo}`,
+      ],
+      [
+        { tenderType: 'EOI(Firm),Preq', tenderInformationSource: source },
+        `t.tender_type IN ('EOI(Firm)', 'Preq') AND t.tender_no IN (SELECT tender_no FROM publications WHERE source_no = ${sourceNo})`,
+      ],
+    ];
+    for (const [criteria, sql] of cases) {
+      const expected = (
+        big.db
+          .prepare(
+            `SELECT t.tender_no FROM tenders t JOIN inviters i ON i.inviter_no = t.inviter_no
+               WHERE ${sql} ORDER BY t.tender_no DESC`,
+          )
+          .all() as Array<{ tender_no: number }>
+      ).map((r) => r.tender_no);
+      let parts = 1;
+      const page = (start: number, limit: number) =>
+        search.advanced({ ...none, ...criteria, start, limit }, async () => {
+          parts++;
+        });
+      const where = JSON.stringify(criteria);
+      assert.ok(expected.length > 25, `${where}: ${expected.length} match`);
+      assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
+      for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
+        assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
+      assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
+      assert.ok(parts > 5, `${where}: ${parts} parts`);
+    }
+  });
 });
 
 test('a search over a period, read off the date index, finds what the criteria say, newest first', async () => {
