@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Json } from './helpers.ts';
 import { DEMO, NEW_MEMBER_ID, post, tendersOf, testServer } from './helpers.ts';
-import { searchFacts, TenderSearch } from '../src/services/search.ts';
+import { ftsQuery, searchFacts, TenderSearch } from '../src/services/search.ts';
 import type { AdvancedCriteria } from '../src/services/search.ts';
 
 let app: FastifyInstance;
@@ -69,6 +69,29 @@ describe('keyword search', () => {
       (await walk(word, 4)).map((t) => t.tender_No),
       all.map((t) => t.tender_No),
     );
+  });
+
+  test('every page is the title matches and then the others, as the index gives each group', () => {
+    const search = new TenderSearch(app.db, searchFacts(app.db));
+    const group = (match: string) =>
+      (
+        app.db
+          .prepare('SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC')
+          .all(match) as Array<{ rowid: number }>
+      ).map((r) => r.rowid);
+    for (const words of ['bogura', 'road dhaka', 'co su', 'supply medicine', 'zzzqqq']) {
+      const q = ftsQuery(words)!;
+      const ranked = [...group(`title : (${q})`), ...group(`(${q}) NOT (title : (${q}))`)];
+      for (const start of [0, 1, 2, 7, ranked.length - 3, ranked.length, ranked.length + 2].filter(
+        (n) => n >= 0,
+      ))
+        for (const limit of [1, 6])
+          assert.deepEqual(
+            search.keyword(words, start, limit),
+            ranked.slice(Math.max(start - 1, 0), Math.max(start - 1, 0) + limit),
+            `${words} from ${start}, ${limit}`,
+          );
+    }
   });
 
   test('all words must match', async () => {

@@ -165,19 +165,17 @@ export class TenderSearch {
       'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
     const first = this.#numbers(page, inTitle, limit, offset);
     if (first.length === limit) return first;
-    const titleMatches =
-      first.length > 0
-        ? offset + first.length
-        : (
-            this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(
-              inTitle,
-            ) as { n: number }
-          ).n;
+    // The page runs past the title matches, so all of them are known: those above the page
+    // (fewer than its offset) are read again. The rest are the other matches without them, a
+    // cheaper read than asking the index for matches that are not title matches.
+    const above = offset > 0 ? this.#numbers(page, inTitle, offset, 0) : [];
     const rest = this.#numbers(
-      page,
-      `(${query}) NOT (${inTitle})`,
+      `SELECT rowid FROM tender_search WHERE tender_search MATCH ? AND rowid NOT IN (SELECT value FROM json_each(?))
+       ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+      query,
+      JSON.stringify([...above, ...first]),
       limit - first.length,
-      Math.max(offset - titleMatches, 0),
+      Math.max(offset - above.length - first.length, 0),
     );
     return [...first, ...rest];
   }
