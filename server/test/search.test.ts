@@ -364,7 +364,7 @@ describe('an advanced search that walks many notices', () => {
     }
   });
 
-  test('a few types are walked through their own index: pages as one statement would give them', async () => {
+  test('a few types are walked through their own index, others down the numbers: pages as one statement gives them', async () => {
     const facts = searchFacts(big.db);
     // Short stretches, so that the types' notices take many.
     const search = new TenderSearch(big.db, facts, 200);
@@ -389,6 +389,12 @@ describe('an advanced search that walks many notices', () => {
     // [criteria, the same in SQL]
     const cases: Array<[Partial<AdvancedCriteria>, string]> = [
       [{ tenderType: 'Preq,EOI(Indv),Preq' }, "t.tender_type IN ('Preq', 'EOI(Indv)')"],
+      // Types too common for their index: the plain walk down the tender numbers.
+      [{ inviterType: 'P', tenderType: 'IFT,RFP' }, "i.kind = 'P' AND t.tender_type IN ('IFT', 'RFP')"],
+      [
+        { inviterType: 'P', newTenders: true },
+        `i.kind = 'P' AND t.notice_kind = 'tender' AND t.tender_no >= ${facts.newSinceNo}`,
+      ],
       [{ tenderType: 'RFP', inviterType: 'G' }, "t.tender_type = 'RFP' AND i.kind = 'G'"],
       [{ tenderType: 'Auc/Sal', inviter: 'a' }, "t.tender_type = 'Auc/Sal' AND i.name LIKE '%a%'"],
       [

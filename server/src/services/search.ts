@@ -283,10 +283,12 @@ export class TenderSearch {
                   WHERE tp.tender_no = t.tender_no AND mp.member_no = ?)`);
       params.push(c.uId);
     }
-    if (c.newTenders) {
-      where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
-      params.push(this.#newSinceNo);
-    }
+    // A walk starts no lower than the first new notice: given twice, a lower bound on the
+    // tender number would have the statement read from the lower of the two.
+    if (c.newTenders) where.push("t.notice_kind = 'tender'");
+    const fresh = c.newTenders
+      ? { sql: ['t.tender_no >= ?'], values: [this.#newSinceNo] }
+      : { sql: [], values: [] };
     // The plan is chosen here, not left to the planner, so that no search costs a walk over
     // every notice where an index leads to few: a source's publications are kept in tender
     // order, and rare inviters' tenders are few to sort. Otherwise every criterion is checked
@@ -324,7 +326,7 @@ export class TenderSearch {
         n: number;
       };
       if (inPeriod.n <= FEW_TENDERS) {
-        const conditions = [...(source === null ? [] : [inSource]), ...allTypes, ...where];
+        const conditions = [...(source === null ? [] : [inSource]), ...allTypes, ...where, ...fresh.sql];
         const sql = `SELECT t.tender_no FROM tenders t INDEXED BY ${index} ${join} WHERE ${conditions.join(' AND ')}
                      ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
         return this.#numbers(
@@ -332,6 +334,7 @@ export class TenderSearch {
           ...(source === null ? [] : [source]),
           ...allTypesValue,
           ...params,
+          ...fresh.values,
           c.limit,
           rowOffset(c.start),
         );
@@ -361,9 +364,9 @@ export class TenderSearch {
       );
     }
     if (rare && source === null) {
-      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
+      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter WHERE ${[...where, ...fresh.sql].join(' AND ')}
                    ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-      return this.#numbers(sql, ...params, c.limit, rowOffset(c.start));
+      return this.#numbers(sql, ...params, ...fresh.values, c.limit, rowOffset(c.start));
     }
     if (byType) {
       // Each stretch holds about as many of the types' notices as one of the plain walk holds
