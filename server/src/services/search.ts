@@ -163,19 +163,21 @@ export class TenderSearch {
     const offset = rowOffset(start);
     const page =
       'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
-    const first = this.#numbers(page, inTitle, limit, offset);
+    // The title matches down to the page's end (offsets stay under 10,000): those above the
+    // page are read on the way to it anyway.
+    const titled = this.#numbers(page, inTitle, offset + limit, 0);
+    const first = titled.slice(offset);
     if (first.length === limit) return first;
-    // The page runs past the title matches, so all of them are known: those above the page
-    // (fewer than its offset) are read again. The rest are the other matches without them, a
-    // cheaper read than asking the index for matches that are not title matches.
-    const above = offset > 0 ? this.#numbers(page, inTitle, offset, 0) : [];
+    // The page runs past the title matches, so all of them are known. The rest are the other
+    // matches without them, a cheaper read than asking the index for matches that are not
+    // title matches.
     const rest = this.#numbers(
       `SELECT rowid FROM tender_search WHERE tender_search MATCH ? AND rowid NOT IN (SELECT value FROM json_each(?))
        ORDER BY rowid DESC LIMIT ? OFFSET ?`,
       query,
-      JSON.stringify([...above, ...first]),
+      JSON.stringify(titled),
       limit - first.length,
-      Math.max(offset - above.length - first.length, 0),
+      Math.max(offset - titled.length, 0),
     );
     return [...first, ...rest];
   }
