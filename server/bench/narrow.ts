@@ -89,6 +89,7 @@ const SEARCHES: Array<[string, AdvancedCriteria | string]> = [
       newTenders: true,
     },
   ],
+  ['deep: private new notices, page 50', { ...none, inviterType: 'P', newTenders: true, start: 491 }],
   ['keyword: 8 dense prefixes', 'co su wo ro de ma in pr'],
   ['keyword: no hits', 'zzzqqq'],
 ];
