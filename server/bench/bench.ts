@@ -4,6 +4,9 @@
  * kinds of request with 50 connections. Prints requests per second and latency per kind.
  *
  *   npm run bench:server                  BENCH_TENDERS, BENCH_SECONDS, BENCH_CONNECTIONS to vary
+ *
+ * BENCH_DB names a database file to use instead (kept, and seeded only when missing): a file of
+ * 1,000,000 tenders takes minutes to seed, so it is made once and measured again.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,7 +24,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DEMO = 1001;
 
 const dir = mkdtempSync(join(tmpdir(), 'plovercrest-bench-'));
-const dbPath = join(dir, 'bench.db');
+const dbPath = process.env.BENCH_DB ?? join(dir, 'bench.db');
 const servers: Array<ReturnType<typeof spawn>> = [];
 const cleanUp = () => {
   for (const server of servers) server.kill('SIGTERM');
@@ -37,9 +40,11 @@ const opened = openDatabase(dbPath, {
   demoPassword: 'plovercrest',
   now: new Date(),
 });
+// A file given may hold another number of tenders than asked for.
+const held = (opened.db.prepare('SELECT count(*) AS n FROM tenders').get() as { n: number }).n;
 opened.db.close();
-const seedSeconds = opened.seededInMs! / 1000;
-console.log(`Seeded in ${seedSeconds.toFixed(1)} s\n`);
+const seedSeconds = (opened.seededInMs ?? 0) / 1000;
+console.log(opened.seededInMs === null ? 'An existing file\n' : `Seeded in ${seedSeconds.toFixed(1)} s\n`);
 
 const child = spawn(process.execPath, [fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
   env: { ...process.env, PORT: '0', PLOVERCREST_DB: dbPath, PLOVERCREST_LOG_LEVEL: 'error' },
@@ -150,6 +155,27 @@ const KINDS: Array<{ name: string; target: number; requests: Request[] }> = [
       }),
     ],
   },
+  {
+    // Few notices match: private pre-qualification and individual consultancy notices.
+    name: 'narrow advanced search',
+    target: 50,
+    requests: [
+      post('/api/Tender/advanceSearch', {
+        inviter: '',
+        inviterType: 'P',
+        tenderType: 'Preq,EOI(Indv)',
+        tenderInformationSource: '',
+        againstDate: 'Submission Deadline',
+        startDate: day(3),
+        endtDate: day(4),
+        preferredProducts: false,
+        newTenders: false,
+        uId: 0,
+        start: 0,
+        limit: 10,
+      }),
+    ],
+  },
   { name: 'product tree', target: 20, requests: [{ method: 'GET', path: '/api/Tender/getProductTree/0' }] },
 ];
 
@@ -198,7 +224,7 @@ const alone = await timed(`/api/getTenderImage/tiff/${FIRST_TENDER_NO + 500}`);
 let settled = 0;
 const burst = Array.from({ length: BURST }, (_, i) =>
   timed(
-    `/api/getTenderImage/tiff/${FIRST_TENDER_NO + 1000 + i * Math.max(1, Math.floor((TENDERS - 2000) / BURST))}`,
+    `/api/getTenderImage/tiff/${FIRST_TENDER_NO + 1000 + i * Math.max(1, Math.floor((held - 2000) / BURST))}`,
   ).finally(() => settled++),
 );
 // Lists asked for while the accepted pictures are drawn, once the refusals are in: the drawing
@@ -245,7 +271,7 @@ const header = ['request', 'req/s', 'p50 ms', 'p99 ms', 'p99 target', 'failed', 
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
 const line = (cells: string[]) =>
   cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-console.log(`${CONNECTIONS} connections, ${SECONDS} s per kind, ${TENDERS.toLocaleString('en')} tenders\n`);
+console.log(`${CONNECTIONS} connections, ${SECONDS} s per kind, ${held.toLocaleString('en')} tenders\n`);
 console.log(line(header));
 for (const r of rows) console.log(line(r));
 console.log(

@@ -37,7 +37,7 @@ export const DEFAULT_ORIGINS = [
   'https://localhost',
 ];
 export const DEFAULT_DEMO_PASSWORD = 'plovercrest';
-export const MAX_TENDERS = 200_000;
+export const MAX_TENDERS = 1_000_000;
 /** A few drawing threads are enough to keep up; the rest of the cores serve requests. */
 export const defaultImageWorkers = () => Math.max(1, Math.min(4, availableParallelism() - 1));
 /** Threads for the costly searches: the main thread keeps accepting and answering meanwhile. */

@@ -98,6 +98,55 @@ describe('a database file that cannot be used is refused at start with one line'
   });
 });
 
+const typedIndexes = ['', '_published', '_prebid', '_doc_end', '_submission', '_opening'].map(
+  (date) => `tenders_by_type${date}`,
+);
+const indexNames = (db: DatabaseSync) =>
+  (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'tenders_by_%'")
+      .all() as Array<{ name: string }>
+  )
+    .map((r) => r.name)
+    .sort();
+
+test('a file of layout 3 gets the typed date indexes in place of the plain ones, and searches as before', async () => {
+  const path = await seededFile('layout3.db');
+  const search = {
+    inviter: '',
+    inviterType: 'G',
+    tenderType: 'IFT,RFP',
+    tenderInformationSource: '',
+    againstDate: 'Submission Deadline',
+    startDate: '1-JAN-2000',
+    endtDate: '31-DEC-2099',
+    preferredProducts: false,
+    newTenders: false,
+    uId: 0,
+    start: 2,
+    limit: 20,
+  };
+  let app = await buildServer({ dbPath: path });
+  const before = await app.inject({ method: 'POST', url: '/api/Tender/advanceSearch', payload: search });
+  const current = indexNames(app.db);
+  await app.close();
+  const db = new DatabaseSync(path);
+  db.exec(`${typedIndexes.map((name) => `DROP INDEX ${name};`).join('\n')}
+    ${['published', 'prebid', 'doc_end', 'submission', 'opening'].map((d) => `CREATE INDEX tenders_by_${d} ON tenders (${d}_at);`).join('\n')}
+    UPDATE meta SET value = '3' WHERE key = 'schema_version'`);
+  db.close();
+
+  app = await buildServer({ dbPath: path });
+  try {
+    assert.deepEqual(indexNames(app.db), current);
+    const after = await app.inject({ method: 'POST', url: '/api/Tender/advanceSearch', payload: search });
+    assert.equal(after.body, before.body);
+    assert.ok(after.json().tenders.length === 20);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a file of the earliest layout is brought up to date and keeps its pictures', async () => {
   const path = await seededFile('layout1.db');
   let app = await buildServer({ dbPath: path });
@@ -105,7 +154,7 @@ test('a file of the earliest layout is brought up to date and keeps its pictures
   await app.close();
   const db = new DatabaseSync(path);
   db.exec(`DROP INDEX notice_images_by_use;
-    DROP INDEX tenders_by_submission;
+    ${typedIndexes.map((name) => `DROP INDEX ${name};`).join('\n')}
     ALTER TABLE notice_images DROP COLUMN bytes;
     ALTER TABLE notice_images DROP COLUMN used_at;
     DROP TABLE sign_in_throttle;
@@ -123,7 +172,7 @@ test('a file of the earliest layout is brought up to date and keeps its pictures
     };
     assert.ok(image.bytes > 0 && image.bytes === image.size);
     assert.ok(
-      app.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tenders_by_submission'").get(),
+      app.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tenders_by_type_submission'").get(),
       'the date indexes are made',
     );
     const signIn = await app.inject({

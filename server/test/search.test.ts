@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Json } from './helpers.ts';
 import { DEMO, NEW_MEMBER_ID, post, tendersOf, testServer } from './helpers.ts';
-import { searchFacts, TenderSearch } from '../src/services/search.ts';
+import { ftsQuery, searchFacts, TenderSearch } from '../src/services/search.ts';
 import type { AdvancedCriteria } from '../src/services/search.ts';
 
 let app: FastifyInstance;
@@ -69,6 +69,29 @@ describe('keyword search', () => {
       (await walk(word, 4)).map((t) => t.tender_No),
       all.map((t) => t.tender_No),
     );
+  });
+
+  test('every page is the title matches and then the others, as the index gives each group', () => {
+    const search = new TenderSearch(app.db, searchFacts(app.db));
+    const group = (match: string) =>
+      (
+        app.db
+          .prepare('SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC')
+          .all(match) as Array<{ rowid: number }>
+      ).map((r) => r.rowid);
+    for (const words of ['bogura', 'road dhaka', 'co su', 'supply medicine', 'zzzqqq']) {
+      const q = ftsQuery(words)!;
+      const ranked = [...group(`title : (${q})`), ...group(`(${q}) NOT (title : (${q}))`)];
+      for (const start of [0, 1, 2, 7, ranked.length - 3, ranked.length, ranked.length + 2].filter(
+        (n) => n >= 0,
+      ))
+        for (const limit of [1, 6])
+          assert.deepEqual(
+            search.keyword(words, start, limit),
+            ranked.slice(Math.max(start - 1, 0), Math.max(start - 1, 0) + limit),
+            `${words} from ${start}, ${limit}`,
+          );
+    }
   });
 
   test('all words must match', async () => {
@@ -338,6 +361,72 @@ describe('an advanced search that walks many notices', () => {
         assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
       assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
       assert.ok(parts > 10, `${where}: ${parts} parts`);
+    }
+  });
+
+  test('a few types are walked through their own index, others down the numbers: pages as one statement gives them', async () => {
+    const facts = searchFacts(big.db);
+    // Short stretches, so that the types' notices take many.
+    const search = new TenderSearch(big.db, facts, 200);
+    // The largest source: it holds more notices than the types, which are walked.
+    const { source_no: sourceNo, name: source } = big.db
+      .prepare(
+        'SELECT source_no, name FROM sources JOIN publications USING (source_no) GROUP BY source_no ORDER BY count(*) DESC LIMIT 1',
+      )
+      .get() as { source_no: number; name: string };
+    const none = {
+      inviter: '',
+      inviterType: '',
+      tenderType: '',
+      tenderInformationSource: '',
+      againstDate: '',
+      startDate: '',
+      endtDate: '',
+      preferredProducts: false,
+      newTenders: false,
+      uId: 0,
+    };
+    // [criteria, the same in SQL]
+    const cases: Array<[Partial<AdvancedCriteria>, string]> = [
+      [{ tenderType: 'Preq,EOI(Indv),Preq' }, "t.tender_type IN ('Preq', 'EOI(Indv)')"],
+      // Types too common for their index: the plain walk down the tender numbers.
+      [{ inviterType: 'P', tenderType: 'IFT,RFP' }, "i.kind = 'P' AND t.tender_type IN ('IFT', 'RFP')"],
+      [
+        { inviterType: 'P', newTenders: true },
+        `i.kind = 'P' AND t.notice_kind = 'tender' AND t.tender_no >= ${facts.newSinceNo}`,
+      ],
+      [{ tenderType: 'RFP', inviterType: 'G' }, "t.tender_type = 'RFP' AND i.kind = 'G'"],
+      [{ tenderType: 'Auc/Sal', inviter: 'a' }, "t.tender_type = 'Auc/Sal' AND i.name LIKE '%a%'"],
+      [
+        { tenderType: 'Enlistment,RFP', newTenders: true },
+        `t.tender_type IN ('Enlistment', 'RFP') AND t.notice_kind = 'tender' AND t.tender_no >= ${facts.newSinceNo}`,
+      ],
+      [
+        { tenderType: 'EOI(Firm),Preq', tenderInformationSource: source },
+        `t.tender_type IN ('EOI(Firm)', 'Preq') AND t.tender_no IN (SELECT tender_no FROM publications WHERE source_no = ${sourceNo})`,
+      ],
+    ];
+    for (const [criteria, sql] of cases) {
+      const expected = (
+        big.db
+          .prepare(
+            `SELECT t.tender_no FROM tenders t JOIN inviters i ON i.inviter_no = t.inviter_no
+               WHERE ${sql} ORDER BY t.tender_no DESC`,
+          )
+          .all() as Array<{ tender_no: number }>
+      ).map((r) => r.tender_no);
+      let parts = 1;
+      const page = (start: number, limit: number) =>
+        search.advanced({ ...none, ...criteria, start, limit }, async () => {
+          parts++;
+        });
+      const where = JSON.stringify(criteria);
+      assert.ok(expected.length > 25, `${where}: ${expected.length} match`);
+      assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
+      for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
+        assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
+      assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
+      assert.ok(parts > 5, `${where}: ${parts} parts`);
     }
   });
 });

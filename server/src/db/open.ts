@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
-import { DATE_INDEXES, SCHEMA_VERSION, SIGN_IN_THROTTLE } from './schema.ts';
+import { DATE_INDEXES, PLAIN_DATE_INDEXES, SCHEMA_VERSION, SIGN_IN_THROTTLE } from './schema.ts';
 import { seedDatabase } from './seed.ts';
 import type { SeedOptions } from './seed.ts';
 
@@ -44,6 +44,11 @@ const UPGRADES: Readonly<Record<string, string>> = {
   '2': `
     ${DATE_INDEXES}
     UPDATE meta SET value = '3' WHERE key = 'schema_version';`,
+  // Once, at opening: about 8 s for a file of 1,000,000 tenders.
+  '3': `
+    ${PLAIN_DATE_INDEXES.map((name) => `DROP INDEX IF EXISTS ${name};`).join('\n')}
+    ${DATE_INDEXES}
+    UPDATE meta SET value = '4' WHERE key = 'schema_version';`,
 };
 
 /** Opens the database file, creating and seeding it on first use. */

@@ -4,15 +4,28 @@
  * "newest first" is simply "highest tender number first" and every list index ends in tender_no.
  */
 /** Raised whenever the layout changes; a database of another version is not opened. */
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '4';
 
-/** A search over a short period reads its few notices off one of these instead of walking them all. */
+/**
+ * A search over a period reads its notices off one of these instead of walking them all; the
+ * tender type leads, so that a search of a few types reads only their part of the period. A
+ * search of few types and no short period walks the types' notices down the tender numbers.
+ * Each holds the inviter and the kind of notice too, which most searches check, so that the
+ * notices they pass over are never read.
+ */
 export const DATE_INDEXES = `
-CREATE INDEX IF NOT EXISTS tenders_by_published ON tenders (published_at);
-CREATE INDEX IF NOT EXISTS tenders_by_prebid ON tenders (prebid_at);
-CREATE INDEX IF NOT EXISTS tenders_by_doc_end ON tenders (doc_end_at);
-CREATE INDEX IF NOT EXISTS tenders_by_submission ON tenders (submission_at);
-CREATE INDEX IF NOT EXISTS tenders_by_opening ON tenders (opening_at);`;
+CREATE INDEX IF NOT EXISTS tenders_by_type ON tenders (tender_type, tender_no, inviter_no, notice_kind);
+${['published', 'prebid', 'doc_end', 'submission', 'opening']
+  .map(
+    (date) =>
+      `CREATE INDEX IF NOT EXISTS tenders_by_type_${date} ON tenders (tender_type, ${date}_at, inviter_no, notice_kind);`,
+  )
+  .join('\n')}`;
+
+/** The date indexes of layout 3, which the typed ones above replace. */
+export const PLAIN_DATE_INDEXES = ['published', 'prebid', 'doc_end', 'submission', 'opening'].map(
+  (name) => `tenders_by_${name}`,
+);
 
 export const SIGN_IN_THROTTLE = `
 -- Failed sign-ins per user name and client address, so that guessing a password is slowed down.

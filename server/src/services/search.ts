@@ -31,20 +31,24 @@ export interface SearchFacts {
   newSinceNo: number;
   firstNo: number;
   lastNo: number;
-  /** Tenders per inviter, to choose a search's plan. */
+  /** Tenders per inviter and per tender type, to choose a search's plan. */
   inviterTenders: Array<[number, number]>;
+  typeTenders: Array<[string, number]>;
 }
 
-/** The index of each date a search may apply its period to. */
+/** The index of each date a search may apply its period to; each leads with the tender type. */
 const DATE_INDEX: Readonly<Record<string, string>> = {
-  published_at: 'tenders_by_published',
-  prebid_at: 'tenders_by_prebid',
-  doc_end_at: 'tenders_by_doc_end',
-  submission_at: 'tenders_by_submission',
-  opening_at: 'tenders_by_opening',
+  published_at: 'tenders_by_type_published',
+  prebid_at: 'tenders_by_type_prebid',
+  doc_end_at: 'tenders_by_type_doc_end',
+  submission_at: 'tenders_by_type_submission',
+  opening_at: 'tenders_by_type_opening',
 };
 
 const TYPES = new Set(['IFT', 'Preq', 'EOI(Firm)', 'EOI(Indv)', 'Enlistment', 'Auc/Sal', 'RFP']);
+const ALL_TYPES = JSON.stringify([...TYPES]);
+/** Types that hold at most this share of the notices are walked through their own index. */
+const FEW_TYPES = 1 / 4;
 const MAX_KEYWORD_TERMS = 8;
 const NAMED_CACHE_SIZE = 1_000;
 /** Most tenders a search sorts rather than walking down the newest. */
@@ -84,11 +88,16 @@ export function searchFacts(db: DatabaseSync): SearchFacts {
   };
   const counts = db.prepare('SELECT inviter_no, count(*) AS n FROM tenders GROUP BY inviter_no');
   counts.setReturnArrays(true);
+  const types = db.prepare(
+    'SELECT tender_type, count(*) AS n FROM tenders INDEXED BY tenders_by_type GROUP BY tender_type',
+  );
+  types.setReturnArrays(true);
   return {
     newSinceNo: Number(meta.value),
     firstNo: bounds.first ?? 0,
     lastNo: bounds.last ?? -1,
     inviterTenders: counts.all() as unknown as Array<[number, number]>,
+    typeTenders: types.all() as unknown as Array<[string, number]>,
   };
 }
 
@@ -101,6 +110,7 @@ export class TenderSearch {
   readonly #firstNo: number;
   readonly #lastNo: number;
   readonly #inviterTenders: Map<number, number>;
+  readonly #typeTenders: Map<string, number>;
   readonly #allTenders: number;
   /** The inviters an inviter text (and kind) names; inviters never change while serving. */
   readonly #invitersNamed = new Map<string, number[]>();
@@ -117,6 +127,7 @@ export class TenderSearch {
     this.#firstNo = facts.firstNo;
     this.#lastNo = facts.lastNo;
     this.#inviterTenders = new Map(facts.inviterTenders);
+    this.#typeTenders = new Map(facts.typeTenders);
     this.#allTenders = [...this.#inviterTenders.values()].reduce((a, b) => a + b, 0);
   }
 
@@ -152,21 +163,21 @@ export class TenderSearch {
     const offset = rowOffset(start);
     const page =
       'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
-    const first = this.#numbers(page, inTitle, limit, offset);
+    // The title matches down to the page's end (offsets stay under 10,000): those above the
+    // page are read on the way to it anyway.
+    const titled = this.#numbers(page, inTitle, offset + limit, 0);
+    const first = titled.slice(offset);
     if (first.length === limit) return first;
-    const titleMatches =
-      first.length > 0
-        ? offset + first.length
-        : (
-            this.#stmt('SELECT count(*) AS n FROM tender_search WHERE tender_search MATCH ?').get(
-              inTitle,
-            ) as { n: number }
-          ).n;
+    // The page runs past the title matches, so all of them are known. The rest are the other
+    // matches without them, a cheaper read than asking the index for matches that are not
+    // title matches.
     const rest = this.#numbers(
-      page,
-      `(${query}) NOT (${inTitle})`,
+      `SELECT rowid FROM tender_search WHERE tender_search MATCH ? AND rowid NOT IN (SELECT value FROM json_each(?))
+       ORDER BY rowid DESC LIMIT ? OFFSET ?`,
+      query,
+      JSON.stringify(titled),
       limit - first.length,
-      Math.max(offset - titleMatches, 0),
+      Math.max(offset - titled.length, 0),
     );
     return [...first, ...rest];
   }
@@ -211,12 +222,15 @@ export class TenderSearch {
     const theirs = inviters?.reduce((n, no) => n + (this.#inviterTenders.get(no) ?? 0), 0) ?? Infinity;
     const rare =
       theirs <= FEW_TENDERS && 2 * theirs * theirs <= (rowOffset(c.start) + c.limit) * this.#allTenders;
+    // Notices of the types asked for: every notice when none is named.
+    let typed = this.#allTenders;
     if (c.tenderType !== '') {
       const types = c.tenderType.split(',');
       const unknown = types.find((t) => !TYPES.has(t));
       if (unknown !== undefined) throw badRequest(`Unknown tender type: ${unknown}`);
       where.push('t.tender_type IN (SELECT value FROM json_each(?))');
       params.push(JSON.stringify(types));
+      typed = [...new Set(types)].reduce((n, t) => n + (this.#typeTenders.get(t) ?? 0), 0);
     }
     let source: number | null = null;
     if (c.tenderInformationSource !== '') {
@@ -271,10 +285,12 @@ export class TenderSearch {
                   WHERE tp.tender_no = t.tender_no AND mp.member_no = ?)`);
       params.push(c.uId);
     }
-    if (c.newTenders) {
-      where.push("t.notice_kind = 'tender' AND t.tender_no >= ?");
-      params.push(this.#newSinceNo);
-    }
+    // A walk starts no lower than the first new notice: given twice, a lower bound on the
+    // tender number would have the statement read from the lower of the two.
+    if (c.newTenders) where.push("t.notice_kind = 'tender'");
+    const fresh = c.newTenders
+      ? { sql: ['t.tender_no >= ?'], values: [this.#newSinceNo] }
+      : { sql: [], values: [] };
     // The plan is chosen here, not left to the planner, so that no search costs a walk over
     // every notice where an index leads to few: a source's publications are kept in tender
     // order, and rare inviters' tenders are few to sort. Otherwise every criterion is checked
@@ -284,33 +300,43 @@ export class TenderSearch {
       where.unshift('t.inviter_no IN (SELECT value FROM json_each(?))');
       params.unshift(JSON.stringify(inviters));
     } else if (inviterFilter !== null) {
-      // Many inviters: their names are checked on the way, as they come.
-      join = 'JOIN inviters i ON i.inviter_no = t.inviter_no';
+      // Many inviters: their names are checked on the way, as they come (never read first:
+      // the planner would then go through the notices once for each inviter).
+      join = 'CROSS JOIN inviters i ON i.inviter_no = t.inviter_no';
       const [condition, ...values] = inviterFilter;
       where.unshift(condition);
       params.unshift(...values);
     }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    // A short period: its few notices are read off the date's index and sorted, however many
-    // notices there are in all and however few of them the other criteria keep.
+    const inSource =
+      'EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)';
+    // A short period: its few notices of the types asked for are read off the date's index
+    // and sorted, however many notices there are in all and however few the other criteria keep.
     if (period !== null && !rare) {
       const index = DATE_INDEX[period.column]!;
+      // Without types named the index is read type by type.
+      const allTypes = c.tenderType === '' ? ['t.tender_type IN (SELECT value FROM json_each(?))'] : [];
+      const allTypesValue = c.tenderType === '' ? [ALL_TYPES] : [];
       const inPeriod = this.#stmt(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM tenders INDEXED BY ${index} WHERE ${period.bounds.join(' AND ')} LIMIT ?)`,
-      ).get(...period.values, FEW_TENDERS + 1) as { n: number };
+        `SELECT count(*) AS n FROM (SELECT 1 FROM tenders t INDEXED BY ${index}
+         WHERE t.tender_type IN (SELECT value FROM json_each(?)) AND ${period.bounds.join(' AND ')} LIMIT ?)`,
+      ).get(
+        c.tenderType === '' ? ALL_TYPES : JSON.stringify(c.tenderType.split(',')),
+        ...period.values,
+        FEW_TENDERS + 1,
+      ) as {
+        n: number;
+      };
       if (inPeriod.n <= FEW_TENDERS) {
-        const conditions = [
-          ...(source === null
-            ? []
-            : ['EXISTS (SELECT 1 FROM publications p WHERE p.source_no = ? AND p.tender_no = t.tender_no)']),
-          ...where,
-        ];
+        const conditions = [...(source === null ? [] : [inSource]), ...allTypes, ...where, ...fresh.sql];
         const sql = `SELECT t.tender_no FROM tenders t INDEXED BY ${index} ${join} WHERE ${conditions.join(' AND ')}
                      ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
         return this.#numbers(
           sql,
           ...(source === null ? [] : [source]),
+          ...allTypesValue,
           ...params,
+          ...fresh.values,
           c.limit,
           rowOffset(c.start),
         );
@@ -318,7 +344,11 @@ export class TenderSearch {
     }
     // Only new notices: nothing below the first new one is read.
     const lowest = c.newTenders ? Math.max(this.#firstNo, this.#newSinceNo) : this.#firstNo;
-    if (source !== null) {
+    const span = this.#lastNo - this.#firstNo + 1;
+    // A few types are walked through their own index, when they hold fewer notices than the source.
+    const byType =
+      typed <= this.#allTenders * FEW_TYPES && (source === null || typed < this.#published(source));
+    if (source !== null && !byType) {
       // A source's publications are walked down a stretch at a time too: one with many
       // notices and none that match would otherwise be read through in one statement. Each
       // stretch holds about as many of its notices as one of the plain walk holds notices.
@@ -329,16 +359,32 @@ export class TenderSearch {
         `SELECT t.tender_no ${from} ORDER BY p.tender_no DESC LIMIT ? OFFSET ?`,
         `SELECT count(*) AS n ${from}`,
         (low, high) => [source, low, high, ...params],
-        Math.ceil((this.#stretch * (this.#lastNo - this.#firstNo + 1)) / this.#published(source)),
+        Math.ceil((this.#stretch * span) / this.#published(source)),
         lowest,
         c,
         between,
       );
     }
-    if (rare) {
-      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter ${filter}
+    if (rare && source === null) {
+      const sql = `SELECT t.tender_no FROM tenders t INDEXED BY tenders_by_inviter WHERE ${[...where, ...fresh.sql].join(' AND ')}
                    ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`;
-      return this.#numbers(sql, ...params, c.limit, rowOffset(c.start));
+      return this.#numbers(sql, ...params, ...fresh.values, c.limit, rowOffset(c.start));
+    }
+    if (byType) {
+      // Each stretch holds about as many of the types' notices as one of the plain walk holds
+      // notices; they are sorted within it (an index part per type).
+      const conditions = [...(source === null ? [] : [inSource]), ...where];
+      const range = `WHERE ${conditions.join(' AND ')} AND t.tender_no >= ? AND t.tender_no < ?`;
+      const from = `FROM tenders t INDEXED BY tenders_by_type ${join} ${range}`;
+      return this.#walk(
+        `SELECT t.tender_no ${from} ORDER BY t.tender_no DESC LIMIT ? OFFSET ?`,
+        `SELECT count(*) AS n ${from}`,
+        (low, high) => [...(source === null ? [] : [source]), ...params, low, high],
+        Math.ceil((this.#stretch * span) / Math.max(1, typed)),
+        lowest,
+        c,
+        between,
+      );
     }
     const range = `${where.length ? `${filter} AND` : 'WHERE'} t.tender_no >= ? AND t.tender_no < ?`;
     return this.#walk(
