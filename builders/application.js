@@ -43,6 +43,9 @@ module.exports = createBuilder(async function* (options, context) {
     { ...options, statsJson: true },
     { target: context.target, logger: context.logger },
   );
+  // Under --watch a rebuild writes only the files that changed, so an unchanged metafile is
+  // not written again: the last one read still holds.
+  let metafile;
   try {
     for await (const result of results(run)) {
       if (!result.success) {
@@ -55,7 +58,7 @@ module.exports = createBuilder(async function* (options, context) {
         if (!options.statsJson && existsSync(statsFile)) rmSync(statsFile, { force: true });
       };
       try {
-        const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+        if (existsSync(statsFile) || !metafile) metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
         const changed = afterBuild(dirs.browser, metafile, { deployUrl: options.deployUrl ?? '' });
         context.logger.info(
           `After the build: ${changed.length ? changed.join(', ') : 'nothing'} updated (builders/after-build.js).`,

@@ -107,6 +107,8 @@ export interface HostOptions {
   spa?: boolean;
   /** Said once the host listens; the starting scripts wait for it. */
   announce?: (url: string) => void;
+  /** Adds routes or hooks ahead of the files (the development host's forwarding and reloads). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 export async function startWebHost(
@@ -122,12 +124,14 @@ export async function startWebHost(
     throw new Error(`No built app in ${given}: run "ng build --configuration e2e" first`);
   if (compress) await compressTree(root);
 
-  let page: { mtimeMs: number; csp: string } | undefined;
+  let page: { version: string; csp: string } | undefined;
   const pagePolicy = () => {
     const file = join(root, 'index.html');
-    const { mtimeMs } = statSync(file);
-    if (page?.mtimeMs !== mtimeMs)
-      page = { mtimeMs, csp: contentSecurityPolicy(readFileSync(file, 'utf8'), connect) };
+    // The inode too: the development host swaps in a new folder behind the same path.
+    const { ino, mtimeMs, size } = statSync(file);
+    const version = `${ino}:${mtimeMs}:${size}`;
+    if (page?.version !== version)
+      page = { version, csp: contentSecurityPolicy(readFileSync(file, 'utf8'), connect) };
     return page.csp;
   };
 
@@ -160,6 +164,8 @@ export async function startWebHost(
       compressFile(file).catch(() => undefined);
     }
   });
+
+  options.extend?.(app);
 
   await app.register(fastifyStatic, {
     root,
