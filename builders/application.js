@@ -7,6 +7,7 @@ const { join, resolve } = require('node:path');
 const { existsSync, readFileSync, rmSync } = require('node:fs');
 const { createBuilder } = require('@angular-devkit/architect');
 const { afterBuild } = require('./after-build.js');
+const { compressTree } = require('./precompress.js');
 
 function outputDirs(outputPath, root) {
   const o = typeof outputPath === 'string' ? { base: outputPath } : outputPath;
@@ -42,6 +43,9 @@ module.exports = createBuilder(async function* (options, context) {
     { ...options, statsJson: true },
     { target: context.target, logger: context.logger },
   );
+  // Under --watch a rebuild writes only the files that changed, so an unchanged metafile is
+  // not written again: the last one read still holds.
+  let metafile;
   try {
     for await (const result of results(run)) {
       if (!result.success) {
@@ -50,16 +54,30 @@ module.exports = createBuilder(async function* (options, context) {
       }
       const dirs = outputDirs(options.outputPath, context.workspaceRoot);
       const statsFile = join(dirs.base, 'browser-stats.json');
+      const dropStats = () => {
+        if (!options.statsJson && existsSync(statsFile)) rmSync(statsFile, { force: true });
+      };
       try {
-        const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+        if (existsSync(statsFile) || !metafile) metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
         const changed = afterBuild(dirs.browser, metafile, { deployUrl: options.deployUrl ?? '' });
-        context.logger.info(`After the build: ${changed.join(', ')} updated (builders/after-build.js).`);
+        context.logger.info(
+          `After the build: ${changed.length ? changed.join(', ') : 'nothing'} updated (builders/after-build.js).`,
+        );
+        dropStats();
+        // An optimised build is one to serve: its copies for the host, after every step that
+        // changes a file. A development build skips the seconds this takes.
+        if (options.optimization !== false) {
+          const copies = await compressTree(dirs.browser);
+          context.logger.info(
+            `After the build: ${copies} compressed copies written (builders/precompress.js).`,
+          );
+        }
         yield result;
       } catch (err) {
         context.logger.error(`After the build: ${err.message}`);
         yield { success: false, error: err.message };
       } finally {
-        if (!options.statsJson && existsSync(statsFile)) rmSync(statsFile, { force: true });
+        dropStats();
       }
     }
   } finally {

@@ -1,12 +1,14 @@
 /**
  * Checks that `npm start` honours PORT and APP_PORT: starts it on a fresh database with the
- * two ports given (default 8610 and 8611), and asks the server on the one and the app, its
- * proxy and a sign-in through it on the other. Prints what it checked; exits 1 on a miss.
+ * two ports given (default 8610 and 8611), and asks the server on the one and the app, the
+ * server's paths and a sign-in through it on the other; then that the first visit is a built
+ * app's (the compile hint, the first screen's preloads) and that a saved source file rebuilds
+ * it and tells open pages to reload. Prints what it checked; exits 1 on a miss.
  *
  *   npm run check:start        PORT=… APP_PORT=… to choose the ports
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +44,8 @@ while (!output.includes('Plovercrest is running')) {
   await new Promise((resolve) => setTimeout(resolve, 250));
 }
 
-const checks: Array<[string, () => Promise<boolean>]> = [
+// The third item: how often a check is tried (a rebuild is waited for once, up to a minute).
+const checks: Array<[string, () => Promise<boolean>, number?]> = [
   [
     'the start line names both ports',
     async () => output.includes(`port ${PORT} (PORT) and the app on port ${APP_PORT} (APP_PORT)`),
@@ -75,13 +78,58 @@ const checks: Array<[string, () => Promise<boolean>]> = [
     async () =>
       (await (await fetch(`http://localhost:${APP_PORT}/site/Registration/Index`)).text()).includes('<form'),
   ],
+  [
+    "the first visit gets the start-up script's compile hint and the first screen's preloads",
+    async () => {
+      const app = `http://localhost:${APP_PORT}`;
+      const html = await (await fetch(`${app}/`)).text();
+      const main = /<script src="([^"]+)" type="module"/.exec(html)?.[1];
+      const code = /\/\* first screen code \*\/ (\{[^;\n]*\})/.exec(html)?.[1];
+      const preloads = (JSON.parse(code ?? '{}') as { guest?: string[] }).guest ?? [];
+      if (!main || preloads.length === 0) return false;
+      if (!(await (await fetch(`${app}/${main}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n'))
+        return false;
+      const answers = await Promise.all(preloads.map((chunk) => fetch(`${app}/${chunk}`)));
+      return answers.every((a) => a.ok && /javascript/.test(a.headers.get('content-type') ?? ''));
+    },
+  ],
+  [
+    'a saved source file rebuilds the app and tells open pages to reload',
+    async () => {
+      const stream = await fetch(`http://localhost:${APP_PORT}/dev-reload`, {
+        signal: AbortSignal.timeout(60_000),
+      });
+      const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+      const builds: number[] = [];
+      let text = '';
+      try {
+        while (builds.length < 2) {
+          const { value, done } = await reader.read();
+          if (done) return false;
+          const lines = (text + value).split('\n');
+          text = lines.pop()!;
+          for (const line of lines) if (/^data: \d+$/.test(line)) builds.push(Number(line.slice(6)));
+          // Saved again as it is: the watcher sees a change, the source stays untouched.
+          if (builds.length === 1) {
+            const now = new Date();
+            utimesSync(fileURLToPath(new URL('../src/main.ts', import.meta.url)), now, now);
+          }
+        }
+      } finally {
+        await reader.cancel().catch(() => undefined);
+      }
+      const script = await (await fetch(`http://localhost:${APP_PORT}/dev-reload.js`)).text();
+      return builds[1]! > builds[0]! && script.includes(`const build = ${builds[1]};`);
+    },
+    1,
+  ],
 ];
 let failed = 0;
-for (const [name, check] of checks) {
-  // The development server may open its port a moment after it says the bundle is ready.
+for (const [name, check, tries = 40] of checks) {
+  // The app's host may answer a moment after it says it is ready.
   let ok = false;
-  for (let tries = 0; !ok && tries < 40; tries++) {
-    if (tries > 0) await new Promise((resolve) => setTimeout(resolve, 250));
+  for (let tried = 0; !ok && tried < tries; tried++) {
+    if (tried > 0) await new Promise((resolve) => setTimeout(resolve, 250));
     ok = await check().catch(() => false);
   }
   if (!ok) failed++;

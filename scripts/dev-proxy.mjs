@@ -1,6 +1,7 @@
-// The development server hands these paths to the stand-in server, so the development app
-// calls its own origin (no cross-origin request) whatever port the server has. `npm start`
-// sets PLOVERCREST_SERVER_URL to the address the server listens on.
+// `ng serve` (Angular's development server) hands these paths to the stand-in server, so the
+// development app calls its own origin (no cross-origin request) whatever port the server has.
+// `npm start` serves its build with its own host instead (dev-web.ts, the same paths and rules
+// for the forwarded headers); PLOVERCREST_SERVER_URL is the address the server listens on.
 const target = process.env.PLOVERCREST_SERVER_URL || 'http://127.0.0.1:8080';
 
 /**

@@ -1,8 +1,9 @@
 /**
- * npm start: the stand-in server (seeding its database on first start) and the app's
- * development server side by side. Ctrl-C stops both.
+ * npm start: the stand-in server (seeding its database on first start) and the app, built by
+ * `ng build`'s own builder in watch mode and served by the project's web host (dev-web.ts),
+ * side by side. Ctrl-C stops both.
  */
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, integer, readSettings } from '../server/src/config.ts';
@@ -12,7 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 let settings: ReturnType<typeof readSettings>;
 let APP_PORT: number;
 try {
-  // PORT is the server's (0: any free port), APP_PORT the development server's.
+  // PORT is the server's (0: any free port), APP_PORT the app's.
   settings = readSettings();
   APP_PORT = integer(process.env, 'APP_PORT', 8100, 1, 65535);
 } catch (err) {
@@ -20,7 +21,7 @@ try {
   process.exit(1);
 }
 
-/** Whether the port is free where the development server listens (localhost). */
+/** Whether the port is free where the app's host listens (localhost). */
 function portFree(port: number): Promise<boolean> {
   return new Promise((done) => {
     const probe = createServer()
@@ -30,8 +31,7 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-// Taken, the development server would say only "Use '--port' to specify a different port"
-// and exit 127, naming neither the port nor our setting.
+// Said before the server starts and the first build runs, rather than a minute later.
 if (!(await portFree(APP_PORT))) {
   console.error(`Port ${APP_PORT} is taken, so the app cannot start there: set APP_PORT to a free port.`);
   process.exit(1);
@@ -62,7 +62,7 @@ console.log(
     `and the app on port ${APP_PORT} (APP_PORT).`,
 );
 
-// The development server's proxy connects from loopback and names the client in
+// The app's host passes the server's paths on from loopback and names the client in
 // X-Forwarded-For; a setting of the person's own wins.
 // The site's forms and the API take only the app's own origins: the app's on whatever port it got.
 const serverEnv = {
@@ -90,21 +90,21 @@ run(
   root,
 );
 
-/** The development server, once the server's address is known: its proxy passes requests on there. */
+/** The app, once the server's address is known: its host passes the server's paths on there. */
 function startApp(server: string): void {
   if (!existsSync(ng)) {
     console.warn('[app] node_modules/.bin/ng is missing; running the server alone.');
     return;
   }
-  // The Angular CLI would take the server's PORT for itself.
+  // The server's PORT is not the app's.
   const { PORT: _serverPort, ...appEnv } = process.env;
   run(
     'app',
-    realpathSync(ng),
-    ['serve', '--port', String(APP_PORT)],
+    `${root}scripts/dev-web.ts`,
+    [String(APP_PORT)],
     { ...appEnv, PLOVERCREST_SERVER_URL: server },
     (line) => {
-      if (!appReady && /Local:|compiled successfully|Application bundle generation complete/i.test(line)) {
+      if (!appReady && /^app on http/.test(line)) {
         appReady = true;
         announce();
       }

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressTree } from '../builders/precompress.js';
 import { IDLE_PER_ADDRESS, cacheControl, contentSecurityPolicy, startWebHost } from './web-host.ts';
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -147,5 +148,34 @@ describe('web host: serving a build', () => {
     assert.deepEqual(early, [true, true, true, true]);
     assert.ok(late.every((c) => !c));
     for (const s of [...first, ...later]) s.destroy();
+  });
+});
+
+describe("web host: a build's own compressed copies", () => {
+  it('sends the copies the build wrote, and writes none of its own while they are fresh', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'web-host-built-'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'x'.repeat(2000)}`);
+    writeFileSync(join(dir, 'main-ABCDEFGH.js'), 'console.log("start");'.repeat(100));
+    await compressTree(dir);
+    const copies = ['index.html.br', 'index.html.gz', 'main-ABCDEFGH.js.br', 'main-ABCDEFGH.js.gz'];
+    const written = copies.map((name) => statSync(join(dir, name)).mtimeMs);
+
+    const host = await startWebHost(dir, 0, { announce: () => undefined });
+    try {
+      const base = `http://127.0.0.1:${(host.server.address() as AddressInfo).port}`;
+      assert.deepEqual(
+        copies.map((name) => statSync(join(dir, name)).mtimeMs),
+        written,
+      );
+      for (const [path, accept, copy] of [
+        ['/main-ABCDEFGH.js', 'br', 'main-ABCDEFGH.js.br'],
+        ['/app/tabs/newtenders', 'gzip', 'index.html.gz'],
+      ]) {
+        const answer = await raw(`${base}${path}`, { 'accept-encoding': accept! });
+        assert.ok(answer.body.equals(readFileSync(join(dir, copy!))), path);
+      }
+    } finally {
+      await host.close();
+    }
   });
 });

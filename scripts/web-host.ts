@@ -2,9 +2,10 @@
  * The one host of the built web app: the preview (npm run preview:web), the journeys and the
  * project's benchmark serve a build through it, as a production host should serve it.
  *
- * - Brotli, else gzip, with `Vary: Accept-Encoding`, from compressed copies written beside each
- *   file before the host listens (off the event loop) and rewritten when a file changes; a copy
- *   older than its file is never sent.
+ * - Brotli, else gzip, with `Vary: Accept-Encoding`, from the compressed copies beside each file
+ *   (an optimised build writes them: builders/precompress.js); before it listens the host writes
+ *   only those missing or older than their file (off the event loop), and one made stale by a
+ *   later change is never sent and is made again.
  * - Hashed files cached for a year (`immutable`); index.html, the service worker's files and
  *   the rest revalidated on every load (`no-cache` with an ETag), so a new version is seen at
  *   once.
@@ -19,26 +20,13 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, unlinkSync } from 'node:fs';
-import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { COMPRESSIBLE, COPIES, compressFile, compressTree, fresh } from '../builders/precompress.js';
 
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.map',
-]);
 /** Named by content (the build's output hashing): never changes under the same name. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const YEAR = 'public, max-age=31536000, immutable';
@@ -50,43 +38,6 @@ export const IDLE_PER_ADDRESS = 16;
 /** The cache rule for one served path (a path inside the build, with a leading slash). */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? YEAR : FRESH;
-}
-
-const packers = {
-  br: (body: Buffer) =>
-    promisify(brotliCompress)(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 11,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gz: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
-};
-
-const newer = (copy: string, than: number) => existsSync(copy) && statSync(copy).mtimeMs >= than;
-
-/** Writes `file.br` and `file.gz` unless they are at least as new as the file. */
-async function compressFile(file: string): Promise<void> {
-  const { mtimeMs, size } = await stat(file);
-  if (size < 256) return;
-  let body: Buffer | undefined;
-  for (const [ext, pack] of Object.entries(packers)) {
-    if (newer(`${file}.${ext}`, mtimeMs)) continue;
-    body ??= await readFile(file);
-    // Whole or not at all: a request may read the copy while it is made.
-    const part = `${file}.${ext}.${process.pid}.part`;
-    await writeFile(part, await pack(body));
-    await rename(part, `${file}.${ext}`);
-  }
-}
-
-async function compressTree(dir: string): Promise<void> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  const files = entries
-    .filter((e) => e.isFile() && COMPRESSIBLE.has(extname(e.name)))
-    .map((e) => join(e.parentPath, e.name));
-  // zlib works on the thread pool: a few at once keep it busy without a long queue.
-  for (let i = 0; i < files.length; i += 8) await Promise.all(files.slice(i, i + 8).map(compressFile));
 }
 
 /** The page's Content-Security-Policy: its inline scripts by digest, the API's origins to call. */
@@ -156,6 +107,8 @@ export interface HostOptions {
   spa?: boolean;
   /** Said once the host listens; the starting scripts wait for it. */
   announce?: (url: string) => void;
+  /** Adds routes or hooks ahead of the files (the development host's forwarding and reloads). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 export async function startWebHost(
@@ -171,12 +124,14 @@ export async function startWebHost(
     throw new Error(`No built app in ${given}: run "ng build --configuration e2e" first`);
   if (compress) await compressTree(root);
 
-  let page: { mtimeMs: number; csp: string } | undefined;
+  let page: { version: string; csp: string } | undefined;
   const pagePolicy = () => {
     const file = join(root, 'index.html');
-    const { mtimeMs } = statSync(file);
-    if (page?.mtimeMs !== mtimeMs)
-      page = { mtimeMs, csp: contentSecurityPolicy(readFileSync(file, 'utf8'), connect) };
+    // The inode too: the development host swaps in a new folder behind the same path.
+    const { ino, mtimeMs, size } = statSync(file);
+    const version = `${ino}:${mtimeMs}:${size}`;
+    if (page?.version !== version)
+      page = { version, csp: contentSecurityPolicy(readFileSync(file, 'utf8'), connect) };
     return page.csp;
   };
 
@@ -203,14 +158,14 @@ export async function startWebHost(
     if (!compress || !COMPRESSIBLE.has(extname(file)) || !existsSync(file)) return;
     // A file rewritten since its copies were made: they go, and new ones are made behind.
     const { mtimeMs } = statSync(file);
-    const stale = ['br', 'gz'].filter(
-      (ext) => existsSync(`${file}.${ext}`) && !newer(`${file}.${ext}`, mtimeMs),
-    );
+    const stale = COPIES.filter((ext) => existsSync(`${file}.${ext}`) && !fresh(`${file}.${ext}`, mtimeMs));
     if (stale.length) {
       for (const ext of stale) unlinkSync(`${file}.${ext}`);
       compressFile(file).catch(() => undefined);
     }
   });
+
+  options.extend?.(app);
 
   await app.register(fastifyStatic, {
     root,

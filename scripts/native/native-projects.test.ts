@@ -5,13 +5,14 @@
  * name of capacitor.config.ts.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
 import { before as beforeAll, describe, test } from 'node:test';
 import config from '../../capacitor.config.ts';
 import { checkNativeProjects, defaultExpectations, type Expectations, type Tweak } from './check.ts';
+import { NATIVE_WEB_DIRS } from './strip-copies.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const expected: Expectations = { appId: config.appId!, appName: config.appName!, ...defaultExpectations };
@@ -44,6 +45,18 @@ describe('phone projects', () => {
       .filter(([file, text]) => !text.equals(readFileSync(join(root, file))))
       .map(([f]) => f);
     assert.deepEqual(changed, [], 'sync changed these: commit them');
+  });
+
+  test("the build's compressed copies stay in www/ and never reach a phone project", () => {
+    const copies = (dir: string) =>
+      readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && /\.(?:br|gz)$/.test(e.name))
+        .map((e) => e.name);
+    assert.ok(copies('www').includes('index.html.br'), 'the production build wrote no copies');
+    for (const dir of Object.values(NATIVE_WEB_DIRS)) {
+      assert.ok(readdirSync(join(root, dir)).includes('index.html'), `${dir} holds no web build`);
+      assert.deepEqual(copies(dir), [], dir);
+    }
   });
 
   test('the synced projects hold exactly the expected permissions, usage texts, id, name and plugins', () => {
