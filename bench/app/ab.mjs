@@ -16,6 +16,7 @@
 // PERF_PROXY=<round trips> with PERF_NET puts the network in a proxy in front of the servers
 // (net-proxy.mjs) instead of DevTools' throttling, which costs a new connection and a CORS
 // preflight nothing: 1 for TCP's set-up, 2 for TLS's on top.
+// PERF_COMPRESS=1 serves the builds compressed, as a web host does for a phone's browser.
 // PERF_PEER=<dir>: the tabs starter's build (baseline-tabs.sh's `browser` folder), whose first
 // tab drawn, cold, each round is the anchor of the guest's sign-in screen.
 // Compare builds within one run only; the machine's load moves absolute times.
@@ -55,6 +56,7 @@ const PROXY = NET_KBPS > 0 ? Number(process.env.PERF_PROXY ?? 0) : 0;
 // With the proxy, each server listens 10 ports up, behind its public port.
 const behind = (port) => (PROXY > 0 ? port + 10 : port);
 const PEER = process.env.PERF_PEER;
+const SERVE = ['--spa', ...(process.env.PERF_COMPRESS === '1' ? ['--compress'] : [])];
 const peerOrigin = `http://127.0.0.1:${BASE + 1 + builds.length}`;
 
 const children = [];
@@ -104,13 +106,16 @@ for (const [i, build] of builds.entries()) {
   if (manifest) writeFileSync(ngsw, JSON.stringify(manifest));
   await start(
     process.execPath,
-    [join(here, 'serve.mjs'), dir, String(behind(BASE + 1 + i)), '--spa'],
+    [join(here, 'serve.mjs'), dir, String(behind(BASE + 1 + i)), ...SERVE],
     {},
     /serving/,
   );
 }
 if (PEER) {
-  const args = [join(here, 'serve.mjs'), resolve(PEER), String(behind(BASE + 1 + builds.length)), '--spa'];
+  // A copy: a compressed serve writes its packed files beside the originals.
+  const dir = join(WORK, 'peer');
+  cpSync(resolve(PEER), dir, { recursive: true });
+  const args = [join(here, 'serve.mjs'), dir, String(behind(BASE + 1 + builds.length)), ...SERVE];
   await start(process.execPath, args, {}, /serving/);
 }
 let proxy;
@@ -310,7 +315,7 @@ for (const [i, build] of builds.entries()) {
       (PEER
         ? ` | "As a Guest" against the starter's first tab ${(col(r.guest, 'signIn') / median(peer)).toFixed(2)}x`
         : '') +
-      ` (medians of ${rounds}${NET_KBPS > 0 ? `, network ${NET_KBPS} kbps / ${NET_MS || 0} ms` : ''}` +
+      ` (medians of ${rounds}${SERVE.length > 1 ? ', compressed' : ''}${NET_KBPS > 0 ? `, network ${NET_KBPS} kbps / ${NET_MS || 0} ms` : ''}` +
       `${PROXY > 0 ? `, by proxy, ${PROXY} round trips to connect` : ''})`,
   );
 }
