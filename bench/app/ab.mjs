@@ -13,9 +13,16 @@
 // PERF_RESTART=1 adds a returning member's start after a browser restart per build and round:
 // a browser profile on disk signed in and loaded once, the browser closed and opened again
 // (the HTTP and code caches kept, the connections and the preflight cache gone).
+// PERF_PROXY=<round trips> with PERF_NET puts the network in a proxy in front of the servers
+// (net-proxy.mjs) instead of DevTools' throttling, which costs a new connection and a CORS
+// preflight nothing: 1 for TCP's set-up, 2 for TLS's on top.
+// PERF_COMPRESS=1 serves the builds compressed, as a web host does for a phone's browser.
+// PERF_PEER=<dir>: the tabs starter's build (baseline-tabs.sh's `browser` folder), whose first
+// tab drawn, cold, each round is the anchor of the guest's sign-in screen.
 // Compare builds within one run only; the machine's load moves absolute times.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -45,6 +52,12 @@ const RESTART = process.env.PERF_RESTART === '1';
 const COLD = process.env.PERF_COLD !== '0';
 const [NET_KBPS, NET_MS] = (process.env.PERF_NET ?? '').split('/').map(Number);
 const origins = builds.map((_, i) => `http://127.0.0.1:${BASE + 1 + i}`);
+const PROXY = NET_KBPS > 0 ? Number(process.env.PERF_PROXY ?? 0) : 0;
+// With the proxy, each server listens 10 ports up, behind its public port.
+const behind = (port) => (PROXY > 0 ? port + 10 : port);
+const PEER = process.env.PERF_PEER;
+const SERVE = ['--spa', ...(process.env.PERF_COMPRESS === '1' ? ['--compress'] : [])];
+const peerOrigin = `http://127.0.0.1:${BASE + 1 + builds.length}`;
 
 const children = [];
 process.on('exit', () => children.forEach((c) => c.kill()));
@@ -66,7 +79,7 @@ await start(
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(BASE),
+      PORT: String(behind(BASE)),
       PLOVERCREST_DB: join(WORK, 'ab.db'),
       PLOVERCREST_ORIGINS: origins.join(','),
       PLOVERCREST_PUBLIC_URL: `http://127.0.0.1:${BASE}/`,
@@ -78,13 +91,43 @@ for (const [i, build] of builds.entries()) {
   // A copy that calls the stand-in server instead of the production address.
   const dir = join(WORK, `build-${i}`);
   cpSync(resolve(build), dir, { recursive: true });
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+  // The worker's manifest follows, or it takes every changed file for a broken version.
+  const ngsw = join(dir, 'ngsw.json');
+  const manifest = existsSync(ngsw) ? JSON.parse(readFileSync(ngsw, 'utf8')) : undefined;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js') || n === 'index.html')) {
     const p = join(dir, f);
     const src = readFileSync(p, 'utf8');
-    if (src.includes(PROD_API)) writeFileSync(p, src.split(PROD_API).join(API));
+    if (!src.includes(PROD_API)) continue;
+    const out = src.split(PROD_API).join(API);
+    writeFileSync(p, out);
+    if (manifest?.hashTable[`/${f}`])
+      manifest.hashTable[`/${f}`] = createHash('sha1').update(out).digest('hex');
   }
-  await start(process.execPath, [join(here, 'serve.mjs'), dir, String(BASE + 1 + i), '--spa'], {}, /serving/);
+  if (manifest) writeFileSync(ngsw, JSON.stringify(manifest));
+  await start(
+    process.execPath,
+    [join(here, 'serve.mjs'), dir, String(behind(BASE + 1 + i)), ...SERVE],
+    {},
+    /serving/,
+  );
 }
+if (PEER) {
+  // A copy: a compressed serve writes its packed files beside the originals.
+  const dir = join(WORK, 'peer');
+  cpSync(resolve(PEER), dir, { recursive: true });
+  const args = [join(here, 'serve.mjs'), dir, String(behind(BASE + 1 + builds.length)), ...SERVE];
+  await start(process.execPath, args, {}, /serving/);
+}
+let proxy;
+if (PROXY > 0) {
+  const ports = [BASE, ...[...origins, ...(PEER ? [peerOrigin] : [])].map((_, i) => BASE + 1 + i)].map(
+    (p) => `${p}:${behind(p)}`,
+  );
+  const args = [join(here, 'net-proxy.mjs'), String(NET_KBPS), String(NET_MS || 0), String(PROXY), ...ports];
+  proxy = await start(process.execPath, args, {}, /proxying/);
+}
+/** The proxy's conditions on or off: the set-up of a run goes at full speed, as without it. */
+const slow = (on) => proxy?.kill(on ? 'SIGUSR2' : 'SIGUSR1');
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const device = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
@@ -106,12 +149,14 @@ async function signIn(origin) {
   return stored;
 }
 const stored = [];
+slow(false);
 for (const origin of origins) stored.push(await signIn(origin));
+slow(true);
 
 async function throttle(page, ctx) {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  if (NET_KBPS > 0) {
+  if (NET_KBPS > 0 && !PROXY) {
     await cdp.send('Network.enable');
     const bytes = (NET_KBPS * 1000) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
@@ -156,6 +201,22 @@ async function coldStart(i, member, loads = 1) {
   }
 }
 
+/** The tabs starter's cold start: its first tab's text drawn. */
+async function peerStart() {
+  const ctx = await browser.newContext(device);
+  try {
+    const page = await ctx.newPage();
+    await throttle(page, ctx);
+    await page.addInitScript(`(${coldStartProbe})(${JSON.stringify({ sel: 'app-tab1 p', guest: false })})`);
+    await page.goto(`${peerOrigin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__perf?.done, null, { timeout: 60000, polling: 250 });
+    const m = (await page.evaluate(() => window.__perf)).marks;
+    return m['et:card'] ?? m.cardShown;
+  } finally {
+    await ctx.close();
+  }
+}
+
 /** A returning member's start after a browser restart, in a profile of its own. */
 async function afterRestart(i) {
   const origin = origins[i];
@@ -165,6 +226,7 @@ async function afterRestart(i) {
       ...device,
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     });
+  slow(false);
   let ctx = await launch();
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -179,9 +241,24 @@ async function afterRestart(i) {
     await page.reload();
     await page.locator('app-newtenders app-tender-item').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
+    // A member who has used the app has its worker installed, with the app's files.
+    // (Playwright's waitForFunction takes an async predicate's promise for a yes: polled here.)
+    const installed = async () => {
+      const res = await fetch('ngsw.json?ngsw-cache-bust=1').catch(() => undefined);
+      if (!res?.ok) return true;
+      if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
+      const app = (await res.json()).assetGroups.find((g) => g.name === 'app');
+      for (const url of app?.urls ?? []) if (!(await caches.match(url))) return false;
+      return true;
+    };
+    for (let n = 0; !(await page.evaluate(installed)); n++) {
+      if (n > 120) throw new Error('the app worker did not install within 60 s');
+      await page.waitForTimeout(500);
+    }
   } finally {
     await ctx.close();
   }
+  slow(true);
   ctx = await launch();
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -200,7 +277,12 @@ async function afterRestart(i) {
 }
 
 const results = builds.map(() => ({ member: [], guest: [], warm: [], restart: [] }));
+const peer = [];
 for (let round = 0; round <= rounds; round++) {
+  if (PEER) {
+    const tab = await peerStart();
+    if (round > 0) peer.push(tab);
+  }
   for (let k = 0; k < builds.length; k++) {
     const i = (k + round) % builds.length;
     const member = COLD ? await coldStart(i, true) : {};
@@ -230,9 +312,14 @@ for (const [i, build] of builds.entries()) {
       `first card ${col(r.guest, 'tapToCard')} ms after the tap` +
       (WARM ? ` | warm member start (third load) first card ${col(r.warm, 'card')} ms` : '') +
       (RESTART ? ` | member after a browser restart first card ${col(r.restart, 'card')} ms` : '') +
-      ` (medians of ${rounds}${NET_KBPS > 0 ? `, network ${NET_KBPS} kbps / ${NET_MS || 0} ms` : ''})`,
+      (PEER
+        ? ` | "As a Guest" against the starter's first tab ${(col(r.guest, 'signIn') / median(peer)).toFixed(2)}x`
+        : '') +
+      ` (medians of ${rounds}${SERVE.length > 1 ? ', compressed' : ''}${NET_KBPS > 0 ? `, network ${NET_KBPS} kbps / ${NET_MS || 0} ms` : ''}` +
+      `${PROXY > 0 ? `, by proxy, ${PROXY} round trips to connect` : ''})`,
   );
 }
+if (PEER) console.log(`tabs starter: first tab drawn ${median(peer)} ms (median of ${rounds})`);
 await browser.close();
 rmSync(WORK, { recursive: true, force: true });
 process.exit(0);

@@ -242,7 +242,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    // Chromium's (and so the Android web view's) cap: a return within two hours skips the preflights.
+    maxAge: 7200,
   });
 
   // The site's pages run no script, are never framed, and send their own address to themselves only.
