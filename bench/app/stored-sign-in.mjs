@@ -3,8 +3,9 @@
 
 /** Waits until the app has stored the signed-in user, wherever its build keeps it. */
 export async function waitForStoredUser(page, timeout = 10000) {
-  await page.waitForFunction(
-    async () => {
+  // Polled here: waitForFunction takes the promise an async check returns as truthy at once.
+  const stored = () =>
+    page.evaluate(async () => {
       if (localStorage.getItem('CapacitorStorage.userdata') !== null) return true;
       // Only an existing database: opening one that is not there would create it empty.
       if (!(await indexedDB.databases()).some((d) => d.name === 'plovercrest-values')) return false;
@@ -22,10 +23,11 @@ export async function waitForStoredUser(page, timeout = 10000) {
       } finally {
         db.close();
       }
-    },
-    null,
-    { timeout, polling: 100 },
-  );
+    });
+  for (const end = Date.now() + timeout; !(await stored());) {
+    if (Date.now() > end) throw new Error(`the sign-in stored no user within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** The context's storage of its one origin (localStorage and IndexedDB). */
