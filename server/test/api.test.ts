@@ -479,6 +479,8 @@ describe('headers', () => {
       assert.equal(res.statusCode, 204);
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
+      // As long as browsers keep a preflight: a return within it sends none.
+      assert.equal(res.headers['access-control-max-age'], '7200');
     }
     assert.equal((await preflight('https://evil.example')).headers['access-control-allow-origin'], undefined);
   });
