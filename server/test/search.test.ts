@@ -79,7 +79,15 @@ describe('keyword search', () => {
           .prepare('SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC')
           .all(match) as Array<{ rowid: number }>
       ).map((r) => r.rowid);
-    for (const words of ['bogura', 'road dhaka', 'co su', 'supply medicine', 'zzzqqq']) {
+    for (const words of [
+      'bogura',
+      'road dhaka',
+      'co su',
+      'supply medicine',
+      'zzzqqq',
+      'road zzzqqq',
+      'bogura road',
+    ]) {
       const q = ftsQuery(words)!;
       const ranked = [...group(`title : (${q})`), ...group(`(${q}) NOT (title : (${q}))`)];
       for (const start of [0, 1, 2, 7, ranked.length - 3, ranked.length, ranked.length + 2].filter(

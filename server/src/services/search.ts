@@ -161,6 +161,25 @@ export class TenderSearch {
     if (query === null) return [];
     const inTitle = `title : (${query})`;
     const offset = rowOffset(start);
+    // Where several words are common but seldom meet, FTS5 reads their lists to the end
+    // whatever range it is given, and reads them faster oldest first. So the matches up to
+    // the page's end (offsets stay under 10,000) are read that way first: none ends the
+    // search in one read, not two; fewer are all of them, and the title group is among them.
+    // Otherwise the groups are read newest first, as below.
+    if (query.includes(' ')) {
+      const oldest =
+        'SELECT rowid FROM tender_search WHERE tender_search MATCH ? AND rowid >= ? ORDER BY rowid LIMIT ?';
+      const all = this.#numbers(oldest, query, Number.MIN_SAFE_INTEGER, offset + limit);
+      if (all.length < offset + limit) {
+        if (all.length === 0) return [];
+        const titled = new Set(this.#numbers(oldest, inTitle, all[0]!, offset + limit));
+        const newestFirst = all.reverse();
+        return [
+          ...newestFirst.filter((no) => titled.has(no)),
+          ...newestFirst.filter((no) => !titled.has(no)),
+        ].slice(offset, offset + limit);
+      }
+    }
     const page =
       'SELECT rowid FROM tender_search WHERE tender_search MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?';
     // The title matches down to the page's end (offsets stay under 10,000): those above the
