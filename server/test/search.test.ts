@@ -274,6 +274,20 @@ describe('advanced search', () => {
   });
 });
 
+/** An advanced search that names nothing, for a test to fill in. */
+const NO_CRITERIA = {
+  inviter: '',
+  inviterType: '',
+  tenderType: '',
+  tenderInformationSource: '',
+  againstDate: '',
+  startDate: '',
+  endtDate: '',
+  preferredProducts: false,
+  newTenders: false,
+  uId: 0,
+};
+
 describe('an advanced search that walks many notices', () => {
   let big: FastifyInstance;
   before(async () => {
@@ -331,17 +345,6 @@ describe('an advanced search that walks many notices', () => {
     const facts = searchFacts(big.db);
     // Short stretches, so that even this source's notices take many.
     const search = new TenderSearch(big.db, facts, 200);
-    const none = {
-      inviter: '',
-      inviterType: '',
-      tenderType: '',
-      againstDate: '',
-      startDate: '',
-      endtDate: '',
-      preferredProducts: false,
-      newTenders: false,
-      uId: 0,
-    };
     // [criteria, the same in SQL]
     const cases: Array<[Partial<AdvancedCriteria>, string]> = [
       [{ tenderType: 'RFP' }, "t.tender_type = 'RFP'"],
@@ -359,9 +362,12 @@ describe('an advanced search that walks many notices', () => {
       ).map((r) => r.tender_no);
       let parts = 1;
       const page = (start: number, limit: number) =>
-        search.advanced({ ...none, ...criteria, tenderInformationSource: name, start, limit }, async () => {
-          parts++;
-        });
+        search.advanced(
+          { ...NO_CRITERIA, ...criteria, tenderInformationSource: name, start, limit },
+          async () => {
+            parts++;
+          },
+        );
       const where = JSON.stringify(criteria);
       assert.ok(expected.length > 0, `${where}: some match`);
       assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
@@ -382,18 +388,6 @@ describe('an advanced search that walks many notices', () => {
         'SELECT source_no, name FROM sources JOIN publications USING (source_no) GROUP BY source_no ORDER BY count(*) DESC LIMIT 1',
       )
       .get() as { source_no: number; name: string };
-    const none = {
-      inviter: '',
-      inviterType: '',
-      tenderType: '',
-      tenderInformationSource: '',
-      againstDate: '',
-      startDate: '',
-      endtDate: '',
-      preferredProducts: false,
-      newTenders: false,
-      uId: 0,
-    };
     // [criteria, the same in SQL]
     const cases: Array<[Partial<AdvancedCriteria>, string]> = [
       [{ tenderType: 'Preq,EOI(Indv),Preq' }, "t.tender_type IN ('Preq', 'EOI(Indv)')"],
@@ -425,7 +419,7 @@ describe('an advanced search that walks many notices', () => {
       ).map((r) => r.tender_no);
       let parts = 1;
       const page = (start: number, limit: number) =>
-        search.advanced({ ...none, ...criteria, start, limit }, async () => {
+        search.advanced({ ...NO_CRITERIA, ...criteria, start, limit }, async () => {
           parts++;
         });
       const where = JSON.stringify(criteria);
