@@ -132,10 +132,8 @@ const slow = (on) => proxy?.kill(on ? 'SIGUSR2' : 'SIGUSR1');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const device = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
-// A sign-in through each build's own screen: each starts from what it stores itself.
-async function signIn(origin) {
-  const ctx = await browser.newContext(device);
-  const page = await ctx.newPage();
+/** Signs the demo member in through the build's screen, until the user is stored. */
+async function typeSignIn(page, origin) {
   await page.goto(`${origin}/`);
   const field = (name) => page.getByRole('textbox', { name, disabled: false });
   await field('User Name').fill('demo', { timeout: 30000 });
@@ -143,6 +141,13 @@ async function signIn(origin) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
   await waitForStoredUser(page, 30000);
+}
+
+// A sign-in through each build's own screen: each starts from what it stores itself.
+async function signIn(origin) {
+  const ctx = await browser.newContext(device);
+  const page = await ctx.newPage();
+  await typeSignIn(page, origin);
   await page.waitForTimeout(500);
   const stored = await storedOrigin(ctx);
   await ctx.close();
@@ -230,13 +235,7 @@ async function afterRestart(i) {
   let ctx = await launch();
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
-    await page.goto(`${origin}/`);
-    const field = (name) => page.getByRole('textbox', { name, disabled: false });
-    await field('User Name').fill('demo', { timeout: 30000 });
-    await field('Password').fill('plovercrest');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForURL(/\/app\/tabs\/newtenders$/, { timeout: 30000 });
-    await waitForStoredUser(page, 30000);
+    await typeSignIn(page, origin);
     // A second start, so that the scripts' code cache is written.
     await page.reload();
     await page.locator('app-newtenders app-tender-item').first().waitFor({ timeout: 30000 });

@@ -288,6 +288,29 @@ const NO_CRITERIA = {
   uId: 0,
 };
 
+/**
+ * The first page, two inside and one past the end of a walked search against `expected` (newest
+ * first), and that the walk came in more than `minParts` stretches.
+ */
+async function pagesAsExpected(
+  search: TenderSearch,
+  criteria: Partial<AdvancedCriteria>,
+  expected: number[],
+  minParts: number,
+): Promise<void> {
+  let parts = 1;
+  const page = (start: number, limit: number) =>
+    search.advanced({ ...NO_CRITERIA, ...criteria, start, limit }, async () => {
+      parts++;
+    });
+  const where = JSON.stringify(criteria);
+  assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
+  for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
+    assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
+  assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
+  assert.ok(parts > minParts, `${where}: ${parts} parts`);
+}
+
 describe('an advanced search that walks many notices', () => {
   let big: FastifyInstance;
   before(async () => {
@@ -360,21 +383,8 @@ describe('an advanced search that walks many notices', () => {
           )
           .all(sourceNo) as Array<{ tender_no: number }>
       ).map((r) => r.tender_no);
-      let parts = 1;
-      const page = (start: number, limit: number) =>
-        search.advanced(
-          { ...NO_CRITERIA, ...criteria, tenderInformationSource: name, start, limit },
-          async () => {
-            parts++;
-          },
-        );
-      const where = JSON.stringify(criteria);
-      assert.ok(expected.length > 0, `${where}: some match`);
-      assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
-      for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
-        assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
-      assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
-      assert.ok(parts > 10, `${where}: ${parts} parts`);
+      assert.ok(expected.length > 0, `${JSON.stringify(criteria)}: some match`);
+      await pagesAsExpected(search, { ...criteria, tenderInformationSource: name }, expected, 10);
     }
   });
 
@@ -417,18 +427,8 @@ describe('an advanced search that walks many notices', () => {
           )
           .all() as Array<{ tender_no: number }>
       ).map((r) => r.tender_no);
-      let parts = 1;
-      const page = (start: number, limit: number) =>
-        search.advanced({ ...NO_CRITERIA, ...criteria, start, limit }, async () => {
-          parts++;
-        });
-      const where = JSON.stringify(criteria);
-      assert.ok(expected.length > 25, `${where}: ${expected.length} match`);
-      assert.deepEqual(await page(0, 100), expected.slice(0, 100), where);
-      for (const at of [0.3, 0.9].map((f) => Math.floor(expected.length * f)))
-        assert.deepEqual(await page(at + 1, 25), expected.slice(at, at + 25), `${where} from ${at}`);
-      assert.deepEqual(await page(expected.length + 1, 10), [], `${where}: past the end`);
-      assert.ok(parts > 5, `${where}: ${parts} parts`);
+      assert.ok(expected.length > 25, `${JSON.stringify(criteria)}: ${expected.length} match`);
+      await pagesAsExpected(search, criteria, expected, 5);
     }
   });
 });
